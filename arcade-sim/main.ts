@@ -1,0 +1,43 @@
+/**
+ * npm run sim [-- --port N] [--fixture PATH]
+ * Runs the arcade simulator on 127.0.0.1 until SIGINT or SIGTERM.
+ */
+import { startSimulator } from './server';
+
+const USAGE = 'usage: npm run sim -- [--port N] [--fixture PATH]';
+
+function parseArgs(argv: string[]): { port: number; fixturePath?: string } {
+  let port = 8787;
+  let fixturePath: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if (flag === '--port' && value !== undefined && /^\d{1,5}$/.test(value) && +value <= 65535) {
+      port = +value;
+      i++;
+    } else if (flag === '--fixture' && value !== undefined) {
+      fixturePath = value;
+      i++;
+    } else {
+      throw new Error(`unexpected argument ${JSON.stringify(flag)}\n${USAGE}`);
+    }
+  }
+  return { port, fixturePath };
+}
+
+async function main(): Promise<void> {
+  const { port, fixturePath } = parseArgs(process.argv.slice(2));
+  const sim = await startSimulator({ port, fixturePath, log: true });
+  console.log(`Arcade simulator listening on ${sim.url} (admin routes under ${sim.url}/__admin/)`);
+  const stop = (signal: string) => {
+    console.log(`${signal}: stopping the arcade simulator`);
+    void sim.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});
