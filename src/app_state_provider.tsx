@@ -1,0 +1,22 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+import type { KoAppState } from './app_state';
+
+const AppStateContext = createContext<KoAppState | null>(null);
+
+/** Hands the one, already loaded session state to every screen below it; creates none. */
+export function AppStateProvider({ value, children }: { value: KoAppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={value}>{children}</AppStateContext.Provider>;
+}
+
+/** The session state; the calling screen re-renders whenever the state notifies its listeners. */
+export function useAppState(): KoAppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState() outside <AppStateProvider>');
+  useSyncExternalStore(
+    (onChange) => state.addListener(onChange),
+    () => state.version,
+    () => state.version,
+  );
+  return state;
+}

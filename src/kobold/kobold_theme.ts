@@ -1,0 +1,213 @@
+import { useContext } from 'react';
+import { Platform, type TextStyle, useColorScheme } from 'react-native';
+
+import { Preferences } from '../storage/preferences';
+import { ThemeModeContext } from './theme_mode_context';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Appearance = 'light' | 'dark';
+
+/** 0xAARRGGBB as a colour React Native understands. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  if (a === 0xff) return `#${rgb}`;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+// ---- Font service --------------------------------------------------------------------------
+// Each face travels with the app and is registered under "<Family>_<weight>". Styles name the
+// face and leave fontWeight unset: with a single-weight face, a weight on top makes browsers
+// and Android draw a synthetic bold.
+
+export type FontFamily = 'InterTight' | 'Inter' | 'PlusJakartaSans' | 'Outfit';
+export type FontWeight = 400 | 600;
+
+export const FONT_FACES: Record<string, FontWeight[]> = {
+  InterTight: [600],
+  Inter: [400],
+  PlusJakartaSans: [400, 600],
+  Outfit: [600],
+};
+
+export function faceName(family: string, weight: number): string {
+  const weights = FONT_FACES[family];
+  if (!weights) return family;
+  const nearest = weights.reduce((best, w) =>
+    Math.abs(w - weight) < Math.abs(best - weight) ? w : best,
+  );
+  return `${family}_${nearest}`;
+}
+
+const FACE_PATTERN = /^(.*)_(\d{3})$/;
+
+/** The family and weight that a style's face name stands for. */
+export function faceOf(style: TextStyle): { family: string; weight: number } {
+  const m = FACE_PATTERN.exec(style.fontFamily ?? '');
+  if (m) return { family: m[1], weight: Number(m[2]) };
+  return { family: style.fontFamily ?? '', weight: Number(style.fontWeight ?? 400) || 400 };
+}
+
+/** A text style in `family`, from the bundled faces. */
+export function fontStyle(
+  family: FontFamily,
+  options: {
+    color?: string;
+    fontSize?: number;
+    fontWeight?: number;
+    fontStyle?: 'normal' | 'italic';
+  } = {},
+): TextStyle {
+  const style: TextStyle = { fontFamily: faceName(family, options.fontWeight ?? 400) };
+  if (options.color !== undefined) style.color = options.color;
+  if (options.fontSize !== undefined) style.fontSize = options.fontSize;
+  if (options.fontStyle !== undefined) style.fontStyle = options.fontStyle;
+  return style;
+}
+
+// ---- Palettes and typography ----------------------------------------------------------------
+
+export abstract class KoboldTheme {
+  private static _prefs: Preferences | null = null;
+
+  /** Opens the preferences store that holds the stored appearance. */
+  static async initialize(): Promise<void> {
+    KoboldTheme._prefs = await Preferences.open();
+  }
+
+  /** Forgets the store handle, as at a fresh start (tests). */
+  static resetForTests(): void {
+    KoboldTheme._prefs = null;
+  }
+
+  /** The stored appearance: "__theme_mode__" true is dark, false light, absent the system's. */
+  static get themeMode(): ThemeMode {
+    const prefs = KoboldTheme._prefs;
+    if (!prefs) return 'system';
+    const dark = prefs.getBool('__theme_mode__');
+    if (dark === true) return 'dark';
+    if (dark === false) return 'light';
+    return 'system';
+  }
+
+  /** The palette for an appearance (use `useKoboldTheme` inside components). */
+  static of(appearance: Appearance): KoboldTheme {
+    return appearance === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  }
+
+  abstract readonly secondary: string;
+  abstract readonly primaryText: string;
+  abstract readonly secondaryText: string;
+  abstract readonly primaryBackground: string;
+  abstract readonly secondaryBackground: string;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+  get titleLarge(): TextStyle {
+    return this.typography.titleLarge;
+  }
+  get titleMedium(): TextStyle {
+    return this.typography.titleMedium;
+  }
+  get bodyMedium(): TextStyle {
+    return this.typography.bodyMedium;
+  }
+  get headlineMedium(): TextStyle {
+    return this.typography.headlineMedium;
+  }
+}
+
+export class LightModeTheme extends KoboldTheme {
+  readonly secondary = argb(0xff39d2c0);
+  readonly primaryText = argb(0xff14181b);
+  readonly secondaryText = argb(0xff57636c);
+  readonly primaryBackground = argb(0xfff1f4f8);
+  readonly secondaryBackground = argb(0xffffffff);
+}
+
+export class DarkModeTheme extends KoboldTheme {
+  readonly secondary = argb(0xff39d2c0);
+  readonly primaryText = argb(0xffffffff);
+  readonly secondaryText = argb(0xff95a1ac);
+  readonly primaryBackground = argb(0xff1d2428);
+  readonly secondaryBackground = argb(0xff14181b);
+}
+
+export class ThemeTypography {
+  constructor(readonly theme: KoboldTheme) {}
+
+  get titleLarge(): TextStyle {
+    return fontStyle('InterTight', {
+      color: this.theme.primaryText,
+      fontSize: 20,
+      fontWeight: 600,
+    });
+  }
+  get titleMedium(): TextStyle {
+    return fontStyle('InterTight', {
+      color: this.theme.primaryText,
+      fontSize: 18,
+      fontWeight: 600,
+    });
+  }
+  get bodyMedium(): TextStyle {
+    return fontStyle('Inter', { color: this.theme.primaryText, fontSize: 14, fontWeight: 400 });
+  }
+  get headlineMedium(): TextStyle {
+    return fontStyle('InterTight', {
+      color: this.theme.primaryText,
+      fontSize: 28,
+      fontWeight: 600,
+    });
+  }
+}
+
+/**
+ * A copy of `font` (a style in the wanted family) taking colour, size, weight and slant from the
+ * arguments or else from `base`, with letter spacing 0. Nothing else of `base` carries over.
+ */
+export function override(
+  base: TextStyle,
+  args: {
+    font: TextStyle;
+    fontWeight?: number;
+    fontStyle?: 'normal' | 'italic';
+    color?: string;
+    fontSize?: number;
+  },
+): TextStyle {
+  const { family } = faceOf(args.font);
+  const weight = args.fontWeight ?? faceOf(base).weight;
+  const out: TextStyle = { ...args.font, fontFamily: faceName(family, weight), letterSpacing: 0 };
+  const color = args.color ?? base.color;
+  const size = args.fontSize ?? base.fontSize;
+  const slant = args.fontStyle ?? base.fontStyle;
+  if (color !== undefined) out.color = color;
+  else delete out.color;
+  if (size !== undefined) out.fontSize = size;
+  else delete out.fontSize;
+  if (slant !== undefined) out.fontStyle = slant;
+  else delete out.fontStyle;
+  return out;
+}
+
+export const TextStyleHelper = { override };
+
+/** The appearance the app shows here: the stored theme mode, or the system's when it follows it. */
+export function useAppearance(): Appearance {
+  const mode = useContext(ThemeModeContext);
+  const system = useColorScheme();
+  if (mode === 'system') return system === 'dark' ? 'dark' : 'light';
+  return mode;
+}
+
+/** `KoboldTheme.of` for the calling component; it re-renders when the appearance changes. */
+export function useKoboldTheme(): KoboldTheme {
+  return KoboldTheme.of(useAppearance());
+}
+
+export const isWeb = Platform.OS === 'web';

@@ -1,0 +1,70 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { useKoboldTheme } from './kobold_theme';
+
+export const STATUS_MESSAGE_MS = 4000;
+
+interface Message {
+  id: number;
+  text: string;
+}
+
+let current: Message | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(message: Message | null): void {
+  current = message;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows a message at the bottom of the app for four seconds. It belongs to the app, not to the
+ * screen that shows it, so it stays visible when that screen is replaced. A newer message takes
+ * the place of the one on screen.
+ */
+export function showStatusMessage(text: string): void {
+  publish({ id: nextId++, text });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The one message area; rendered once, above the navigator. */
+export function StatusMessageHost() {
+  const message = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  const theme = useKoboldTheme();
+  return (
+    <Portal>
+      <Snackbar
+        key={message?.id ?? 0}
+        visible={message !== null}
+        duration={STATUS_MESSAGE_MS}
+        onDismiss={() => {
+          if (current?.id === message?.id) publish(null);
+        }}
+        style={[styles.bar, { backgroundColor: theme.secondary }]}
+        testID="status-message"
+      >
+        <Text
+          style={[theme.bodyMedium, { color: theme.primaryText }]}
+          accessibilityLiveRegion="polite"
+        >
+          {message?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+});

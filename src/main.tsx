@@ -1,0 +1,95 @@
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KoAppState } from './app_state';
+import { AppStateProvider } from './app_state_provider';
+import { loadFonts } from './kobold/fonts';
+import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
+import { createRouter } from './kobold/nav/nav';
+import { AppStateNotifier } from './kobold/nav/navigation';
+import { StatusMessageHost } from './kobold/status_message';
+import { ThemeModeContext } from './kobold/theme_mode_context';
+import { checkPlugins } from './plugins';
+
+let startUp: Promise<KoAppState> | null = null;
+
+/**
+ * Loads what the first frame needs, strictly in order: the stored appearance, then the session.
+ * (React Navigation already reports a pushed page's own location to the browser.)
+ */
+export async function loadBeforeFirstFrame(): Promise<KoAppState> {
+  await loadFonts();
+  await KoboldTheme.initialize();
+  const state = KoAppState.instance;
+  await state.initializePersistedState();
+  return state;
+}
+
+/** Entry point: registers the root with the platform, then loads; nothing is drawn until then. */
+export function main(): void {
+  checkPlugins();
+  registerRootComponent(Root);
+  startUp = loadBeforeFirstFrame();
+}
+
+function Root() {
+  const [state, setState] = useState<KoAppState | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    (startUp ?? (startUp = loadBeforeFirstFrame())).then(setState, (error) =>
+      setFailed(String(error)),
+    );
+  }, []);
+  if (failed) {
+    return (
+      <View style={styles.failed}>
+        <Text>Zentro could not open its storage on this device: {failed}</Text>
+      </View>
+    );
+  }
+  if (!state) return null;
+  return (
+    <AppStateProvider value={state}>
+      <MyApp />
+    </AppStateProvider>
+  );
+}
+
+/** The root: theme mode, themes, router and the app-wide message area. */
+export function MyApp() {
+  // Read once; a changed setting takes effect at the next start.
+  const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
+  const [router] = useState(() => createRouter(AppStateNotifier.instance));
+  return (
+    <ThemeModeContext.Provider value={themeMode}>
+      <AppFrame Router={router} />
+    </ThemeModeContext.Provider>
+  );
+}
+
+function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
+  const appearance = useAppearance();
+  const dark = appearance === 'dark';
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={dark ? MD2DarkTheme : MD2LightTheme}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <Router theme={dark ? DarkTheme : DefaultTheme} />
+          <StatusMessageHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

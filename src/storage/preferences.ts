@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** A JSON value as the preferences store keeps it: a boolean, a number and a text stay distinct. */
+export type PrefValue =
+  string | number | boolean | null | PrefValue[] | { [key: string]: PrefValue };
+
+/**
+ * The per-application key-value preferences store. Every entry is read into memory when the store
+ * is opened, so reads are synchronous; writes go to memory at once and to disk in the background.
+ * Values are kept as JSON text, so their type survives a restart.
+ */
+export class Preferences {
+  private static _opening: Promise<Preferences> | null = null;
+
+  private constructor(private readonly _cache: Map<string, PrefValue>) {}
+
+  /** The one store of the process, opened (and loaded into memory) on first use. */
+  static open(): Promise<Preferences> {
+    if (!Preferences._opening) {
+      Preferences._opening = Preferences._load().catch((error) => {
+        Preferences._opening = null;
+        throw error;
+      });
+    }
+    return Preferences._opening;
+  }
+
+  /** Forgets the opened store, so the next open() reads the disk again (a restart, in tests). */
+  static resetForTests(): void {
+    Preferences._opening = null;
+  }
+
+  private static async _load(): Promise<Preferences> {
+    const keys = await AsyncStorage.getAllKeys();
+    const entries = await AsyncStorage.multiGet(keys);
+    const cache = new Map<string, PrefValue>();
+    for (const [key, raw] of entries) {
+      if (raw == null) continue;
+      cache.set(key, decode(raw));
+    }
+    return new Preferences(cache);
+  }
+
+  has(key: string): boolean {
+    return this._cache.has(key);
+  }
+
+  get(key: string): PrefValue | undefined {
+    return this._cache.get(key);
+  }
+
+  /** The text under `key`, or null when there is none; a value of another type is an error. */
+  getString(key: string): string | null {
+    const value = this._cache.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') {
+      throw new TypeError(`Preference "${key}" holds a ${typeof value}, not a text`);
+    }
+    return value;
+  }
+
+  /** The boolean under `key`, or null when there is none or it is of another type. */
+  getBool(key: string): boolean | null {
+    const value = this._cache.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this._cache.set(key, value);
+    return AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    this._cache.delete(key);
+    return AsyncStorage.removeItem(key);
+  }
+}
+
+function decode(raw: string): PrefValue {
+  try {
+    return JSON.parse(raw) as PrefValue;
+  } catch {
+    // Written by something other than this wrapper: take it as the plain text it is.
+    return raw;
+  }
+}
