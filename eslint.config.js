@@ -7,6 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', 'reports/*'],
+    // Page models and the session state are mutable objects by design: screens change them and
+    // then re-render through safeSetState. That is also why the React Compiler stays off.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      'test-results/*',
+      'playwright-report/*',
+      'reports/*',
+    ],
   },
 ]);

@@ -1,5 +1,5 @@
 import { cloneElement, type ReactElement, useCallback, useEffect, useReducer, useRef } from 'react';
-import { Linking, type TextInput } from 'react-native';
+import { Linking } from 'react-native';
 
 export { castToType, getJsonField, withoutNulls } from '../backend/json_field';
 
@@ -85,9 +85,15 @@ export class TextEditingController {
   }
 }
 
+/** What a focus node steers: a text field's focus and blur. */
+export interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
 /** The keyboard focus of one text field. */
 export class FocusNode {
-  input: TextInput | null = null;
+  input: Focusable | null = null;
   private _disposed = false;
   get disposed(): boolean {
     return this._disposed;

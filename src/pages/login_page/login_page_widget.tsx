@@ -1,15 +1,273 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { useAppState } from '../../app_state_provider';
+import { ZentroBackendGroup } from '../../backend/api_requests/api_calls';
+import { type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
+import { useKoboldModel } from '../../kobold/kobold_model';
+import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
+import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
+import {
+  FocusNode,
+  type Focusable,
+  TextEditingController,
+  textOf,
+  useSafeSetState,
+} from '../../kobold/kobold_util';
+import { goNamed } from '../../kobold/nav/navigation';
+import { showStatusMessage } from '../../kobold/status_message';
+import { LoginPageModel } from './login_page_model';
+
+const INK = '#15161E';
+const MUTED = '#606A85';
+const BRAND = '#8547DA';
+const PAGE = '#F8F9FA';
+
+/** What the operator is told when a login does not go through. */
+export function loginFailureMessage(result: ApiCallResponse): string {
+  if (result.statusCode === -1) {
+    return 'Could not reach the server. Please check your connection and try again.';
+  }
+  if (result.statusCode >= 500 && result.statusCode <= 599) {
+    return 'The server could not log you in right now. Please try again later.';
+  }
+  return 'Invalid log-in credentials. Please try again.';
+}
+
+export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
+
+/** Token and arcade of a successful answer; null unless both are texts. */
+function readSession(result: ApiCallResponse): { token: string; arcade: string } | null {
+  const call = ZentroBackendGroup.loginUserCall;
+  const body = result.jsonBody ?? '';
+  try {
+    const token = call.token(body);
+    const arcade = call.arcade(body);
+    return token !== null && arcade !== null ? { token, arcade } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where the operator signs in. */
 export function LoginPageWidget() {
+  const model = useKoboldModel(() => new LoginPageModel());
+  // Made once, before the first render, each only if absent.
+  const [controls] = useState(() => {
+    model.usernameController ??= new TextEditingController();
+    model.usernameFocusNode ??= new FocusNode();
+    model.passwordController ??= new TextEditingController();
+    model.passwordFocusNode ??= new FocusNode();
+    return {
+      username: model.usernameController,
+      usernameFocus: model.usernameFocusNode,
+      password: model.passwordController,
+      passwordFocus: model.passwordFocusNode,
+    };
+  });
+  const appState = useAppState();
+  const theme = useKoboldTheme();
+  const safeSetState = useSafeSetState();
+  useBackAction({ refuse: true });
+
+  const login = async () => {
+    const username = textOf(model.usernameController);
+    const password = textOf(model.passwordController);
+    const result = await ZentroBackendGroup.loginUserCall.call(username, password);
+    model.loginResult = result;
+    if (result.succeeded) {
+      // Both fields are read before anything is stored, so a bad answer leaves no half session.
+      const session = readSession(result);
+      if (!session) {
+        showStatusMessage(UNEXPECTED_ANSWER);
+        safeSetState();
+        return;
+      }
+      appState.token = session.token;
+      appState.arcade = session.arcade;
+      safeSetState();
+      // The name as the field holds it now, after the answer.
+      appState.username = textOf(model.usernameController);
+      safeSetState();
+      showStatusMessage('Logging you in');
+      goNamed('dashboarder');
+    } else {
+      showStatusMessage(loginFailureMessage(result));
+    }
+    safeSetState();
+  };
+
+  const heading = override(theme.headlineMedium, {
+    font: fontStyle('Outfit', { fontWeight: 600 }),
+    fontWeight: 600,
+    fontSize: 28,
+    color: INK,
+  });
+  const lead = override(theme.bodyMedium, {
+    font: fontStyle('PlusJakartaSans', { fontWeight: 400 }),
+    fontWeight: 400,
+    fontSize: 14,
+    color: MUTED,
+  });
+  const typed = override(theme.bodyMedium, {
+    font: fontStyle('PlusJakartaSans', { fontWeight: 400 }),
+    fontWeight: 400,
+    fontSize: 16,
+    color: INK,
+  });
+  const buttonOptions: KoButtonOptions = {
+    width: Infinity,
+    height: 48,
+    padding: 8,
+    color: BRAND,
+    elevation: 0,
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 0 },
+    textStyle: override(theme.titleMedium, {
+      font: fontStyle('PlusJakartaSans', { fontWeight: 600 }),
+      fontWeight: 600,
+      fontSize: 16,
+      color: '#FFFFFF',
+    }),
+  };
+  const visible = model.passwordFieldVisibility;
+
   return (
-    <View style={styles.page} testID="login_page-placeholder">
-      <Text style={styles.text}>Placeholder: Login screen (not built yet)</Text>
-    </View>
+    <DismissKeyboardArea style={styles.page} testID="login-page">
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <Image
+            source={require('../../../assets/images/real_one.png')}
+            style={styles.logo}
+            resizeMode="cover"
+            accessibilityLabel="Zentro"
+          />
+          <Card style={styles.card} elevation={2}>
+            <View style={styles.column}>
+              <View
+                style={[styles.spacer, { height: 15, backgroundColor: theme.secondaryBackground }]}
+              />
+              <Text style={[heading, styles.center]} role="heading">
+                Zentro
+              </Text>
+              <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
+              <View style={styles.form}>
+                <TextInput
+                  ref={(input: Focusable | null) => {
+                    controls.usernameFocus.input = input;
+                  }}
+                  mode="outlined"
+                  placeholder="Username"
+                  accessibilityLabel="Username"
+                  testID="login-username"
+                  value={controls.username.text}
+                  onChangeText={(text) => {
+                    controls.username.text = text;
+                    safeSetState();
+                  }}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  textContentType="none"
+                  importantForAutofill="no"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => controls.passwordFocus.requestFocus()}
+                  {...fieldLook(typed, lead)}
+                />
+                <TextInput
+                  ref={(input: Focusable | null) => {
+                    controls.passwordFocus.input = input;
+                  }}
+                  mode="outlined"
+                  placeholder="Password"
+                  accessibilityLabel="Password"
+                  testID="login-password"
+                  value={controls.password.text}
+                  onChangeText={(text) => {
+                    controls.password.text = text;
+                    safeSetState();
+                  }}
+                  secureTextEntry={!visible}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  textContentType="none"
+                  importantForAutofill="no"
+                  returnKeyType="done"
+                  onSubmitEditing={() => Keyboard.dismiss()}
+                  right={
+                    <TextInput.Icon
+                      icon={visible ? 'eye-outline' : 'eye-off-outline'}
+                      size={22}
+                      forceTextInputFocus={false}
+                      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+                      testID="login-password-toggle"
+                      focusable={false}
+                      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+                      onPress={() =>
+                        safeSetState(() => {
+                          model.passwordFieldVisibility = !model.passwordFieldVisibility;
+                        })
+                      }
+                    />
+                  }
+                  {...fieldLook(typed, lead)}
+                />
+              </View>
+              <View style={styles.buttonSpace}>
+                <KoButton
+                  text="Login"
+                  onPressed={login}
+                  options={buttonOptions}
+                  testID="login-button"
+                />
+              </View>
+              <View
+                style={[styles.spacer, { height: 25, backgroundColor: theme.secondaryBackground }]}
+              />
+            </View>
+          </Card>
+          <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
+        </ScrollView>
+      </SafeAreaView>
+    </DismissKeyboardArea>
   );
 }
 
+function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<typeof override>) {
+  return {
+    style: [styles.field, typed],
+    contentStyle: styles.fieldContent,
+    outlineStyle: styles.outline,
+    outlineColor: '#E0E0E0',
+    activeOutlineColor: BRAND,
+    placeholderTextColor: placeholder.color as string,
+    textColor: typed.color as string,
+    theme: { fonts: { regular: { fontFamily: typed.fontFamily as string } } },
+  };
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF3CD' },
-  text: { fontSize: 16, color: '#664D03' },
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PAGE },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200, borderRadius: 100 },
+  card: { width: 320, margin: 32, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  column: { gap: 20 },
+  spacer: { width: 20, opacity: 0 },
+  bottomSpacer: { width: 100, height: 100, opacity: 0 },
+  center: { textAlign: 'center' },
+  form: { gap: 20 },
+  field: { marginHorizontal: 12, backgroundColor: PAGE },
+  fieldContent: { padding: 16 },
+  outline: { borderRadius: 12 },
+  buttonSpace: { margin: 12 },
 });

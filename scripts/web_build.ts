@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process';
+
+/** The app's settings for a simulator at `simOrigin`. */
+export function simulatorSettings(simOrigin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_ZENTRO_API_URL: simOrigin,
+    EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: `${simOrigin}/webhook`,
+    EXPO_PUBLIC_ZENTRO_NEWS_URL: `${simOrigin}/news`,
+    EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
+  };
+}
+
+/** Exports the web app into `outDir` with the given settings; throws when the export fails. */
+export function buildWeb(outDir: string, settings: Record<string, string>): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+}

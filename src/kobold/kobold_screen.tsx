@@ -1,0 +1,75 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
+/**
+ * A screen's page area: a tap anywhere outside a control takes the keyboard focus away.
+ */
+export function DismissKeyboardArea({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.fill, style]}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID={testID}
+      // Not a control: no pointer cursor, no focus stop for the keyboard.
+      {...(Platform.OS === 'web' ? { tabIndex: -1 as const, role: 'none' as const } : {})}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * The system's back action while this screen is in front. `onBack` returns true when it handled
+ * the action. With `refuse`, the action does nothing at all, in the browser too: its back button
+ * then stays on this screen.
+ */
+export function useBackAction(options: { refuse: true } | { onBack: () => void }): void {
+  const refuse = 'refuse' in options;
+  const onBack = 'onBack' in options ? options.onBack : undefined;
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack?.();
+        return true;
+      });
+      if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined') {
+        return () => sub.remove();
+      }
+      // The browser's back button: keep one spare entry of this page on top of the history and
+      // swallow the step back onto it, before the router sees it.
+      const guard = () => window.history.pushState(window.history.state, '', window.location.href);
+      guard();
+      const onPop = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        guard();
+      };
+      window.addEventListener('popstate', onPop, true);
+      return () => {
+        sub.remove();
+        window.removeEventListener('popstate', onPop, true);
+      };
+    }, [refuse, onBack]),
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
