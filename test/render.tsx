@@ -1,0 +1,26 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+export * from '@testing-library/react-native';
+
+/** A phone-sized window without insets, so layout-dependent code has something to work with. */
+export const testSafeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers the app puts around every screen: safe area, and Paper with the app's MD2 look. */
+export function TestProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+      <PaperProvider theme={MD2LightTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside {@link TestProviders}; rerender keeps the providers. */
+export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return rtlRender(ui, { ...options, wrapper: TestProviders });
+}
