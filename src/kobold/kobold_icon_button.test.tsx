@@ -1,0 +1,93 @@
+import { MD2DarkTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { act, fireEvent, render, screen } from '../../test/render';
+import { KoboldIconButton, type KoboldIcon } from './kobold_icon_button';
+
+function glyph(): ReactTestInstance {
+  const [text] = screen.getByTestId('close').findAll((n) => (n.type as unknown) === 'Text');
+  return text;
+}
+
+function glyphLook() {
+  const text = glyph();
+  const style = Object.assign({}, ...[text.props.style].flat(10).filter(Boolean));
+  return { glyph: text.props.children, color: style.color, fontSize: style.fontSize };
+}
+
+function closeButton(icon: KoboldIcon, onPressed: () => Promise<void> = async () => {}) {
+  return (
+    <KoboldIconButton
+      icon={icon}
+      borderRadius={8}
+      size={40}
+      onPressed={onPressed}
+      accessibilityLabel="Close"
+      testID="close"
+    />
+  );
+}
+
+describe('KoboldIconButton', () => {
+  it('drops presses while busy without changing its look, and runs again after an end or a failure', async () => {
+    let settle: { resolve: () => void; reject: (e: Error) => void } = {
+      resolve: () => {},
+      reject: () => {},
+    };
+    const action = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = { resolve, reject };
+        }),
+    );
+    render(closeButton({ name: 'close', size: 30, color: '#8547DA' }, action));
+    const button = screen.getByRole('button', { name: 'Close' });
+    const idle = glyphLook();
+    expect(idle).toMatchObject({ color: '#8547DA', fontSize: 30 });
+
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(glyphLook()).toEqual(idle);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(async () => settle.resolve());
+    const failing = fireEvent.press(button) as unknown as Promise<void>;
+    expect(action).toHaveBeenCalledTimes(2);
+    const failure = new Error('pop failed');
+    await act(async () => {
+      settle.reject(failure);
+      await failing.catch(() => {});
+    });
+    await expect(failing).rejects.toBe(failure);
+
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(3);
+    await act(async () => settle.resolve());
+  });
+
+  it('redraws at once with a new icon colour, glyph or size', () => {
+    render(closeButton({ name: 'close', size: 30, color: '#8547DA' }));
+    const before = glyphLook();
+
+    screen.rerender(closeButton({ name: 'close', size: 30, color: '#00AA00' }));
+    expect(glyphLook()).toEqual({ ...before, color: '#00AA00' });
+
+    screen.rerender(closeButton({ name: 'menu-down', size: 24, color: '#00AA00' }));
+    expect(glyphLook().glyph).not.toEqual(before.glyph);
+    expect(glyphLook().fontSize).toBe(24);
+  });
+
+  it.each([
+    ['light', undefined, MD3LightTheme.colors.onSurfaceVariant],
+    ['dark', MD2DarkTheme, MD3DarkTheme.colors.onSurfaceVariant],
+  ])(
+    'without an icon colour uses the icon colour of the %s third-generation look',
+    (_, appTheme, expected) => {
+      const button = closeButton({ name: 'close', size: 30 });
+      render(appTheme ? <PaperProvider theme={appTheme}>{button}</PaperProvider> : button);
+      expect(glyphLook().color).toBe(expected);
+    },
+  );
+});
