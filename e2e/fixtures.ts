@@ -1,0 +1,165 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { startStaticServer, type StaticServer } from '../scripts/static_server';
+import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
+
+export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
+export const ARC_001_GAMES = ['NEON-RALLY', 'STAR-BLASTER', 'PIXEL-KONG', 'TURBO-TENNIS'];
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: string;
+  contentType: string | null;
+  body: string;
+  status: number;
+  accepted: boolean;
+  error?: string;
+}
+
+export interface Journal {
+  requests: JournalEntry[];
+  arcades: Record<string, { coins: number; game: string }>;
+}
+
+/** The arcade simulator as a separate process, driven through its admin routes. */
+export class SimControl {
+  readonly origin = `http://127.0.0.1:${E2E_SIM_PORT}`;
+  private child: ChildProcess | null = null;
+
+  async start(): Promise<void> {
+    if (this.child) return;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(E2E_SIM_PORT)],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    this.child = child;
+    child.once('exit', () => {
+      if (this.child === child) this.child = null;
+    });
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      try {
+        await this.journal();
+        return;
+      } catch (error) {
+        if (!this.child) throw new Error('the simulator exited while starting');
+        if (Date.now() > deadline) throw error;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  }
+
+  /** Stops the simulator: the backend is then unreachable. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    this.child = null;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  }
+
+  private async admin(path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.origin}/__admin/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`admin ${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  reset = () => this.admin('reset', {});
+  fault = (fault: Record<string, unknown>) => this.admin('fault', fault);
+  journal = () => this.admin('journal') as Promise<Journal>;
+  /** The account logs in elsewhere: the token the app holds is replaced. */
+  takeOver = (username: string) => this.admin('session', { username });
+
+  async requests(path: string): Promise<JournalEntry[]> {
+    return (await this.journal()).requests.filter((r) => r.path === path);
+  }
+}
+
+type WorkerFixtures = { sim: SimControl; web: StaticServer };
+
+export const test = base.extend<{ resetSim: void }, WorkerFixtures>({
+  sim: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sim = new SimControl();
+      await sim.start();
+      await use(sim);
+      await sim.stop();
+    },
+    { scope: 'worker' },
+  ],
+  web: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const web = await startStaticServer({ dir: E2E_DIST, port: E2E_WEB_PORT });
+      await use(web);
+      await web.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  resetSim: [
+    async ({ sim }, use) => {
+      await sim.start();
+      await sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The message bar's text, once it shows. */
+export function statusMessage(page: Page) {
+  return page.getByTestId('status-message');
+}
+
+export async function logIn(
+  page: Page,
+  username = OPERATOR.username,
+  password = OPERATOR.password,
+) {
+  await page.getByLabel('Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Opens the app and logs the demo operator in; resolves on the dashboard. */
+export async function openLoggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await logIn(page);
+  await expect(page).toHaveURL(/\/dashboarder$/);
+}
+
+/** The plain preferences as the app stored them (JSON-decoded). */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      const raw = localStorage.getItem(key)!;
+      try {
+        out[key] = JSON.parse(raw);
+      } catch {
+        out[key] = raw;
+      }
+    }
+    return out;
+  });
+}
+
+/** Whether a sealed token is stored. */
+export async function hasSealedToken(page: Page): Promise<boolean> {
+  return page.evaluate(() => localStorage.getItem('zentro.sealed.ko_token') !== null);
+}
