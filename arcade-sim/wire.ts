@@ -148,12 +148,16 @@ export function checkBody(raw: string, layout: BodyLayout): BodyCheck {
   for (const p of layout.pieces) {
     if ('text' in p) {
       if (!raw.startsWith(p.text, pos)) {
-        const found = raw.slice(pos, pos + p.text.length);
+        let i = 0;
+        while (raw[pos + i] === p.text[i]) i++;
+        const expected = p.text.slice(i);
+        const found = raw.slice(pos + i, pos + i + expected.length);
         return {
           ok: false,
           error:
-            `the body differs from the ${layout.name} layout at offset ${pos}: ` +
-            `expected ${JSON.stringify(p.text)}, found ${JSON.stringify(found)}`,
+            `the body differs from the ${layout.name} layout at offset ${pos + i}: ` +
+            `expected ${JSON.stringify(expected)}, found ` +
+            (found === '' ? 'the end of the body' : JSON.stringify(found)),
         };
       }
       pos += p.text.length;
