@@ -1,0 +1,126 @@
+/**
+ * The five calls of the arcade backend and the coin webhook. Each builds its JSON body as text
+ * from a fixed layout (the peers compare it byte for byte) and reads the answer fields the screens
+ * need. Endpoints come from `settings` at call time, so assigning its fields redirects the calls.
+ */
+
+import { settings } from '../../config';
+import { castToType, getJsonField, withoutNulls } from '../json_field';
+import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+
+/** Escapes text for the inside of a JSON string; non-ASCII passes unchanged. */
+export function escapeStringForJson(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/"/g, '\\"')
+    .replace(/\n/g, '\\n')
+    .replace(/\t/g, '\\t')
+    .replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const esc = escapeStringForJson;
+
+function postJson(url: string, headers: Record<string, string>, body: string) {
+  return ApiManager.instance.makeApiCall(
+    url,
+    ApiCallType.POST,
+    headers,
+    {},
+    {
+      body,
+      bodyType: BodyType.JSON,
+    },
+  );
+}
+
+export class LoginUserCall {
+  call(username: string, password: string): Promise<ApiCallResponse> {
+    const body = `{\n  "username": "${esc(username)}",\n  "password": "${esc(password)}"\n}`;
+    return postJson(`${settings.apiBaseUrl}/login`, { 'Content-Type': 'application/json' }, body);
+  }
+
+  token(body: unknown): string | null {
+    return castToType(getJsonField(body, '$.token'), 'string');
+  }
+
+  arcade(body: unknown): string | null {
+    return castToType(getJsonField(body, '$.arcade'), 'string');
+  }
+}
+
+export class AvailableGamesCall {
+  call({ arcade = '' }: { arcade?: string } = {}): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      `${settings.apiBaseUrl}/available_games`,
+      ApiCallType.GET,
+      { 'Content-Type': 'application/json' },
+      { arcade },
+    );
+  }
+
+  /** The game codes of the list, in order; null when the answer lists none. */
+  code(body: unknown): string[] | null {
+    const codes = getJsonField(body, '$[:].code', true);
+    if (codes === null) return null;
+    return withoutNulls(
+      withoutNulls(codes as unknown[]).map((entry) => castToType(entry, 'string')),
+    );
+  }
+}
+
+export class SwitchGameCall {
+  call(username: string, token: string, game: string): Promise<ApiCallResponse> {
+    const body =
+      `{\n  "username": "${esc(username)}",\n  "token": "${esc(token)}",\n` +
+      `  "game": "${esc(game)}"\n}\n`;
+    return postJson(
+      `${settings.apiBaseUrl}/switch_game`,
+      { 'Content-Type': 'application/json' },
+      body,
+    );
+  }
+}
+
+export class ZentroBackendGroup {
+  private static _loginUserCall: LoginUserCall | undefined;
+  private static _availableGamesCall: AvailableGamesCall | undefined;
+  private static _switchGameCall: SwitchGameCall | undefined;
+
+  static get loginUserCall(): LoginUserCall {
+    return (ZentroBackendGroup._loginUserCall ??= new LoginUserCall());
+  }
+
+  static get availableGamesCall(): AvailableGamesCall {
+    return (ZentroBackendGroup._availableGamesCall ??= new AvailableGamesCall());
+  }
+
+  static get switchGameCall(): SwitchGameCall {
+    return (ZentroBackendGroup._switchGameCall ??= new SwitchGameCall());
+  }
+}
+
+export class SessionStatusCall {
+  private constructor() {}
+
+  static call(username: string, token: string): Promise<ApiCallResponse> {
+    const body = `{\n  "username": "${esc(username)}",\n  "token": "${esc(token)}"\n}`;
+    // No header of its own: the manager adds the JSON Content-Type.
+    return postJson(`${settings.apiBaseUrl}/session_status`, {}, body);
+  }
+
+  static ok(body: unknown): boolean | null {
+    return castToType(getJsonField(body, '$.ok'), 'boolean');
+  }
+}
+
+export class InsertCoinWebhookCall {
+  private constructor() {}
+
+  static call(arcade: string): Promise<ApiCallResponse> {
+    const body =
+      '{\n  "payload": {\n    "payment": {\n      "entity": {\n        "notes": {\n' +
+      `          "arcade": "${esc(arcade)}",\n          "test": "yes"\n` +
+      '        }\n      }\n    }\n  }\n}';
+    return postJson(settings.webhookUrl, { 'Content-Type': 'application/json' }, body);
+  }
+}

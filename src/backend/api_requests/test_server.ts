@@ -1,0 +1,85 @@
+// A loopback HTTP server for the backend tests: it records every request as received and answers
+// as the test tells it.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** Header names and values as they came, to count repeated headers. */
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+export type Answer =
+  | { status?: number; contentType?: string; body?: string | Uint8Array }
+  /** Never answers. */
+  | 'hang'
+  /** Sends status and headers, then never the body. */
+  | 'hang-body'
+  /** Closes the connection without an answer. */
+  | 'drop';
+
+export interface RecordingServer {
+  base: string;
+  port: number;
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startRecordingServer(
+  answer: (req: RecordedRequest) => Answer = () => ({ status: 200 }),
+): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      const a = answer(recorded);
+      if (a === 'hang') return;
+      if (a === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      if (a === 'hang-body') {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '10' });
+        res.flushHeaders();
+        return;
+      }
+      const headers: Record<string, string> = {};
+      if (a.contentType !== undefined) headers['Content-Type'] = a.contentType;
+      res.writeHead(a.status ?? 200, headers);
+      res.end(a.body === undefined ? undefined : Buffer.from(a.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** How many times a header occurs in the request as received. */
+export function headerCount(req: RecordedRequest, name: string): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].toLowerCase() === name.toLowerCase()) n++;
+  }
+  return n;
+}
