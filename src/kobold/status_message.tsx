@@ -52,11 +52,12 @@ export function StatusMessageHost() {
           if (current?.id === message?.id) publish(null);
         }}
         style={[styles.bar, { backgroundColor: theme.secondary }]}
-        testID="status-message"
       >
         <Text
           style={[theme.bodyMedium, { color: theme.primaryText }]}
           accessibilityLiveRegion="polite"
+          // On the text: the MD2 surface under the bar drops its testID.
+          testID="status-message"
         >
           {message?.text ?? ''}
         </Text>
