@@ -53,16 +53,26 @@ export function useBackAction(options: { refuse: true } | { onBack: () => void }
       if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined') {
         return () => sub.remove();
       }
-      // The browser's back button: keep one spare entry of this page on top of the history and
-      // swallow the step back onto it, before the router sees it.
-      const guard = () => window.history.pushState(window.history.state, '', window.location.href);
-      guard();
+      // The browser's back button: keep a spare entry of this page ahead in the history, and
+      // answer a step back by stepping forward onto it again, before the router sees either.
+      // The spare entry is pushed a tick later, once the router has written this page's address.
+      const timer = setTimeout(
+        () => window.history.pushState(window.history.state, '', window.location.href),
+        0,
+      );
+      let returning = false;
       const onPop = (event: PopStateEvent) => {
         event.stopImmediatePropagation();
-        guard();
+        if (returning) {
+          returning = false;
+          return;
+        }
+        returning = true;
+        window.history.go(1);
       };
       window.addEventListener('popstate', onPop, true);
       return () => {
+        clearTimeout(timer);
         sub.remove();
         window.removeEventListener('popstate', onPop, true);
       };

@@ -1,0 +1,200 @@
+import {
+  ARC_001_GAMES,
+  expect,
+  hasSealedToken,
+  openLoggedIn,
+  OPERATOR,
+  statusMessage,
+  storedPreferences,
+  test,
+} from './fixtures';
+
+const LOST_SESSION = 'You were logged out because this account signed in on another device.';
+const UNREACHABLE = 'Could not reach the arcade backend. Please try again later.';
+
+test.describe('insert coin', () => {
+  test('credits one coin to the arcade and says so', async ({ page, sim }) => {
+    await openLoggedIn(page);
+    const before = (await sim.journal()).arcades[OPERATOR.arcade].coins;
+    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+    expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(before + 1);
+    // Every tap is a credit of its own.
+    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await expect
+      .poll(async () => (await sim.journal()).arcades[OPERATOR.arcade].coins)
+      .toBe(before + 2);
+  });
+
+  for (const [name, fault] of [
+    ['an error status', { route: '/webhook', status: 500 }],
+    ['no answer', { route: '/webhook', drop: true }],
+  ] as const) {
+    test(`with ${name} from the webhook says the credit failed`, async ({ page, sim }) => {
+      await openLoggedIn(page);
+      await sim.fault(fault);
+      await page.getByRole('button', { name: 'Insert coin' }).click();
+      await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+      expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(0);
+    });
+  }
+});
+
+test.describe('game switch', () => {
+  async function openSwitch(page: import('@playwright/test').Page) {
+    await openLoggedIn(page);
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    await expect(page).toHaveURL(/\/switchGame$/);
+  }
+
+  test("offers the arcade's games in the backend's order and switches to the chosen one", async ({
+    page,
+    sim,
+  }) => {
+    await openSwitch(page);
+    const dropDown = page.getByRole('button', { name: 'Select Available Game' });
+    await expect(dropDown).toHaveText(/Select Available Game/);
+    await dropDown.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveText(ARC_001_GAMES);
+    await entries.nth(2).click();
+    await expect(dropDown).toHaveText(new RegExp(ARC_001_GAMES[2]));
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText('Game switch successful');
+    expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[2]);
+    // Only the opening request asked for games, with the operator's arcade.
+    const lists = await sim.requests('/available_games');
+    expect(lists.map((r) => r.query)).toEqual([`arcade=${OPERATOR.arcade}`]);
+    const [sent] = await sim.requests('/switch_game');
+    expect(sent.accepted).toBe(true);
+    expect(sent.body).toContain(`"game": "${ARC_001_GAMES[2]}"`);
+  });
+
+  test("the browser's back action leaves the game switch screen for the dashboard", async ({
+    page,
+  }) => {
+    await openSwitch(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
+  });
+
+  test('a tap with no game chosen sends nothing', async ({ page, sim }) => {
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText('No Game Selected');
+    expect(await sim.requests('/switch_game')).toHaveLength(0);
+  });
+
+  test('a switch the backend refuses is reported as failed', async ({ page, sim }) => {
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('menuitem').first().click();
+    await sim.fault({ route: '/switch_game', status: 409, json: { error: 'busy' } });
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText('Game switch failed. Please try again.');
+    expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[0]);
+  });
+
+  test('opens by scaling from the bottom centre and closes back to the dashboard without a new check', async ({
+    page,
+    sim,
+  }) => {
+    await openLoggedIn(page);
+    const checksBefore = (await sim.requests('/session_status')).length;
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    // Sample the entering page's card while the 300 ms transition runs.
+    const card = page
+      .locator('[data-testid="switch-game"]')
+      .locator('xpath=ancestor::*[contains(@style, "transform")][1]');
+    const mid = await card.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        transform: style.transform,
+        origin: style.transformOrigin,
+        width: (el as HTMLElement).offsetWidth,
+        height: (el as HTMLElement).offsetHeight,
+      };
+    });
+    // A scale below 1, anchored at the middle of the bottom edge.
+    expect(mid.transform).toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
+    expect(mid.origin).toBe(`${mid.width / 2}px ${mid.height}px`);
+    await expect(page.getByTestId('switch-game')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await sim.requests('/session_status')).toHaveLength(checksBefore);
+  });
+});
+
+test('the news tile opens the news page and the contact tile a mail to support', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openLoggedIn(page);
+  await page.getByRole('button', { name: 'News' }).click();
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toEqual([
+    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/news$/),
+    'mailto:support@zentro.example?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C',
+  ]);
+  const mail = new URL(opened[1]);
+  expect(mail.searchParams.get('subject')).toBe('Support Request');
+  expect(mail.searchParams.get('body')).toBe('Hi Glimmerdeck team,');
+});
+
+test('logout empties the stored session and the back action cannot return', async ({ page }) => {
+  await openLoggedIn(page);
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(statusMessage(page)).toHaveText('Logged out successfully');
+  await expect(page).toHaveURL(/\/loginPage$/);
+  const prefs = await storedPreferences(page);
+  expect([prefs.ko_username, prefs.ko_arcade, prefs.ko_arcadeip]).toEqual(['', '', '']);
+  expect(await hasSealedToken(page)).toBe(false);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await expect(page.getByTestId('dashboard')).toHaveCount(0);
+});
+
+test('a session taken over on another device sends the operator to the login screen', async ({
+  page,
+  sim,
+}) => {
+  await openLoggedIn(page);
+  await sim.takeOver(OPERATOR.username);
+  await page.goto('/dashboarder');
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await expect(statusMessage(page)).toHaveText(LOST_SESSION);
+  const prefs = await storedPreferences(page);
+  expect([prefs.ko_username, prefs.ko_arcade]).toEqual(['', '']);
+  expect(await hasSealedToken(page)).toBe(false);
+});
+
+for (const [name, act] of [
+  ['unreachable', 'stop'],
+  ['failing with 503', 'fault'],
+] as const) {
+  test(`with the backend ${name} the dashboard stays and says so`, async ({ page, sim }) => {
+    await openLoggedIn(page);
+    if (act === 'stop') await sim.stop();
+    else await sim.fault({ route: '/session_status', status: 503 });
+    await page.goto('/dashboarder');
+    await expect(statusMessage(page)).toHaveText(UNREACHABLE);
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    const prefs = await storedPreferences(page);
+    expect(prefs.ko_username).toBe(OPERATOR.username);
+    expect(await hasSealedToken(page)).toBe(true);
+  });
+}

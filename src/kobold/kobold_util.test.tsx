@@ -1,0 +1,123 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import { AnimationInfo, imageShake, shakeAngle } from './kobold_animations';
+import { createModel } from './kobold_model';
+import {
+  divide,
+  enumerate,
+  launchURL,
+  textOf,
+  TextEditingController,
+  useSafeSetState,
+} from './kobold_util';
+import { LoginPageModel } from '../pages/login_page/login_page_model';
+
+describe('divide', () => {
+  const a = <Text key="a">a</Text>;
+  const b = <Text key="b">b</Text>;
+  const c = <Text key="c">c</Text>;
+  const line = <Text>|</Text>;
+  const shape = (items: React.ReactElement[]) =>
+    items.map((item) => (item.type === Text && item.props.children === '|' ? '|' : item.key));
+
+  it.each([
+    [[], []],
+    [[a], ['a']],
+    [
+      [a, b],
+      ['a', '|', 'b'],
+    ],
+    [
+      [a, b, c],
+      ['a', '|', 'b', '|', 'c'],
+    ],
+  ])('spaces %# items', (items, expected) => {
+    const input = [...items];
+    expect(shape(divide(input, line))).toEqual(expected);
+    expect(input).toEqual(items);
+  });
+
+  it('pairs items with their positions', () => {
+    expect(enumerate(['x', 'y'])).toEqual([
+      [0, 'x'],
+      [1, 'y'],
+    ]);
+  });
+});
+
+describe('launchURL', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('completes when the launcher merely did not open the address', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(false);
+    await expect(launchURL('https://example.test/news')).resolves.toBeUndefined();
+  });
+
+  it('names the address and the launcher error when the launcher fails', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await expect(launchURL('mailto:a@b.test')).rejects.toThrow(
+      'Could not launch mailto:a@b.test: Error: no handler',
+    );
+  });
+
+  it('refuses a text that is not an address', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    await expect(launchURL('not a uri')).rejects.toThrow(/Invalid URI/);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('safeSetState', () => {
+  it('runs the change while mounted and nothing at all after unmount', () => {
+    const { result, unmount } = renderHook(() => useSafeSetState());
+    const change = jest.fn();
+    act(() => result.current(change));
+    expect(change).toHaveBeenCalledTimes(1);
+    unmount();
+    result.current(change);
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AnimationInfo', () => {
+  it('builds its effects once and hands out the same list', () => {
+    const build = jest.fn(() => [imageShake()]);
+    const info = new AnimationInfo(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(info.effects).toBe(info.effects);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('shakes within its largest rotation and rests at both ends', () => {
+    const shake = imageShake();
+    expect(shakeAngle(shake, 0)).toBeCloseTo(0);
+    expect(shakeAngle(shake, 1)).toBeCloseTo(0);
+    const samples = Array.from({ length: 101 }, (_, i) => Math.abs(shakeAngle(shake, i / 100)));
+    expect(Math.max(...samples)).toBeLessThanOrEqual(0.087 + 1e-9);
+    expect(Math.max(...samples)).toBeGreaterThan(0.08);
+  });
+});
+
+describe('page models', () => {
+  it('run initModel once, and a login model starts hidden and releases its four parts', () => {
+    const model = createModel(undefined, () => new LoginPageModel());
+    expect(model.initialized).toBe(true);
+    expect(model.passwordFieldVisibility).toBe(false);
+    model.passwordFieldVisibility = true;
+    model._init(undefined);
+    expect(model.passwordFieldVisibility).toBe(true);
+
+    model.usernameController = new TextEditingController('ada');
+    model.passwordController = new TextEditingController();
+    model.dispose();
+    expect(model.usernameController.disposed).toBe(true);
+    expect(model.passwordController.disposed).toBe(true);
+  });
+
+  it('give the empty text for an absent controller', () => {
+    expect(textOf(undefined)).toBe('');
+    expect(textOf(new TextEditingController('x'))).toBe('x');
+  });
+});
