@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ConfigError, readSettings, SIMULATOR_DEFAULTS, type SettingsEnv } from './config';
+
+const RELEASE: SettingsEnv = {
+  EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example',
+  EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://hooks.zentro.example/coins/webhook',
+  EXPO_PUBLIC_ZENTRO_NEWS_URL: 'https://zentro.example/news',
+  EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
+};
+
+function problems(env: SettingsEnv, release = false): string[] {
+  try {
+    readSettings(env, { release });
+    return [];
+  } catch (error) {
+    assert.ok(error instanceof ConfigError);
+    return error.problems;
+  }
+}
+
+describe('settings', () => {
+  it('fall back to the simulator outside a release, and take what is given', () => {
+    assert.deepEqual(readSettings({}), SIMULATOR_DEFAULTS);
+    assert.deepEqual(readSettings(RELEASE, { release: true }), {
+      apiBaseUrl: RELEASE.EXPO_PUBLIC_ZENTRO_API_URL,
+      webhookUrl: RELEASE.EXPO_PUBLIC_ZENTRO_WEBHOOK_URL,
+      newsUrl: RELEASE.EXPO_PUBLIC_ZENTRO_NEWS_URL,
+      supportEmail: RELEASE.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
+    });
+    assert.equal(
+      readSettings({ EXPO_PUBLIC_ZENTRO_API_URL: 'http://[::1]:9000' }).apiBaseUrl,
+      'http://[::1]:9000',
+    );
+  });
+
+  const refused: [string, SettingsEnv, boolean, RegExp][] = [
+    [
+      'plain http to a real host',
+      { EXPO_PUBLIC_ZENTRO_API_URL: 'http://api.zentro.example' },
+      false,
+      /API_URL.*must use https/,
+    ],
+    [
+      'a trailing slash',
+      { EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example/' },
+      false,
+      /API_URL.*slash/,
+    ],
+    [
+      'not a URL',
+      { EXPO_PUBLIC_ZENTRO_API_URL: 'api.zentro.example' },
+      false,
+      /API_URL.*not an absolute URL/,
+    ],
+    [
+      'a webhook elsewhere',
+      { EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://h.example/hook' },
+      false,
+      /WEBHOOK_URL.*"\/webhook"/,
+    ],
+    [
+      'a news page elsewhere',
+      { EXPO_PUBLIC_ZENTRO_NEWS_URL: 'https://z.example/news/today' },
+      false,
+      /NEWS_URL.*"\/news"/,
+    ],
+    [
+      'an address with a query in it',
+      { EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'a@b.example?cc=x@y.example' },
+      false,
+      /SUPPORT_EMAIL/,
+    ],
+    [
+      'a release with a setting missing',
+      { ...RELEASE, EXPO_PUBLIC_ZENTRO_NEWS_URL: '' },
+      true,
+      /NEWS_URL: missing/,
+    ],
+    [
+      'a release against loopback',
+      { ...RELEASE, EXPO_PUBLIC_ZENTRO_API_URL: 'http://127.0.0.1:8787' },
+      true,
+      /API_URL.*loopback/,
+    ],
+    [
+      'a release over plain http',
+      { ...RELEASE, EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'http://h.example/webhook' },
+      true,
+      /WEBHOOK_URL.*https/,
+    ],
+  ];
+  for (const [name, env, release, pattern] of refused) {
+    it(`refuse ${name}, naming the setting`, () => {
+      const found = problems(env, release);
+      assert.equal(found.length, 1, found.join('; '));
+      assert.match(found[0], pattern);
+    });
+  }
+
+  it('list every wrong setting at once', () => {
+    assert.equal(problems({}, true).length, 4);
+  });
+});
