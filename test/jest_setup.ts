@@ -1,6 +1,5 @@
-/* eslint-env jest */
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The app's fonts, icon fonts included, are loaded before the first frame; in tests they count as

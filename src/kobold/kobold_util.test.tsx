@@ -18,7 +18,7 @@ describe('divide', () => {
   const b = <Text key="b">b</Text>;
   const c = <Text key="c">c</Text>;
   const line = <Text>|</Text>;
-  const shape = (items: React.ReactElement[]) =>
+  const shape = (items: React.ReactElement<{ children?: unknown }>[]) =>
     items.map((item) => (item.type === Text && item.props.children === '|' ? '|' : item.key));
 
   it.each([
@@ -34,7 +34,9 @@ describe('divide', () => {
     ],
   ])('spaces %# items', (items, expected) => {
     const input = [...items];
-    expect(shape(divide(input, line))).toEqual(expected);
+    expect(shape(divide(input, line) as React.ReactElement<{ children?: unknown }>[])).toEqual(
+      expected,
+    );
     expect(input).toEqual(items);
   });
 
