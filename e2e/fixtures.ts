@@ -2,22 +2,12 @@ import { type ChildProcess, spawn } from 'node:child_process';
 
 import { expect, type Page, test as base } from '@playwright/test';
 
+import type { JournalEntry } from '../arcade-sim/server';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
 export const ARC_001_GAMES = ['NEON-RALLY', 'STAR-BLASTER', 'PIXEL-KONG', 'TURBO-TENNIS'];
-
-export interface JournalEntry {
-  method: string;
-  path: string;
-  query: string;
-  contentType: string | null;
-  body: string;
-  status: number;
-  accepted: boolean;
-  error?: string;
-}
 
 export interface Journal {
   requests: JournalEntry[];

@@ -172,11 +172,6 @@ export function LoginPageWidget() {
                     controls.username.text = text;
                     safeSetState();
                   }}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  textContentType="none"
-                  importantForAutofill="no"
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => controls.passwordFocus.requestFocus()}
@@ -196,11 +191,6 @@ export function LoginPageWidget() {
                     safeSetState();
                   }}
                   secureTextEntry={!visible}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  textContentType="none"
-                  importantForAutofill="no"
                   returnKeyType="done"
                   onSubmitEditing={() => Keyboard.dismiss()}
                   right={
@@ -244,6 +234,12 @@ export function LoginPageWidget() {
 
 function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<typeof override>) {
   return {
+    // Plain text fields: no autofill hints, no autocorrection of names or passwords.
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    autoComplete: 'off' as const,
+    textContentType: 'none' as const,
+    importantForAutofill: 'no' as const,
     style: [styles.field, typed],
     contentStyle: styles.fieldContent,
     outlineStyle: styles.outline,
