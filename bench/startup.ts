@@ -64,6 +64,8 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Login' }).click();
       await page.getByRole('button', { name: 'Insert coin' }).waitFor();
       login.push(performance.now() - t);
+      // The session is written in the background; restart once it is on disk.
+      await page.waitForFunction(() => localStorage.getItem('zentro.sealed.ko_token') !== null);
 
       t = performance.now();
       await page.goto(web.url);

@@ -161,7 +161,7 @@ test('logout empties the stored session and the back action cannot return', asyn
   await expect(page).toHaveURL(/\/loginPage$/);
   const prefs = await storedPreferences(page);
   expect([prefs.ko_username, prefs.ko_arcade, prefs.ko_arcadeip]).toEqual(['', '', '']);
-  expect(await hasSealedToken(page)).toBe(false);
+  await expect.poll(() => hasSealedToken(page)).toBe(false);
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/loginPage$/);
@@ -179,7 +179,7 @@ test('a session taken over on another device sends the operator to the login scr
   await expect(statusMessage(page)).toHaveText(LOST_SESSION);
   const prefs = await storedPreferences(page);
   expect([prefs.ko_username, prefs.ko_arcade]).toEqual(['', '']);
-  expect(await hasSealedToken(page)).toBe(false);
+  await expect.poll(() => hasSealedToken(page)).toBe(false);
 });
 
 for (const [name, act] of [
@@ -195,6 +195,6 @@ for (const [name, act] of [
     await expect(page).toHaveURL(/\/dashboarder$/);
     const prefs = await storedPreferences(page);
     expect(prefs.ko_username).toBe(OPERATOR.username);
-    expect(await hasSealedToken(page)).toBe(true);
+    await expect.poll(() => hasSealedToken(page)).toBe(true);
   });
 }

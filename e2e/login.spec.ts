@@ -39,7 +39,7 @@ test('a wrong password shows the invalid-credentials message for about 4 s and s
   const prefs = await storedPreferences(page);
   expect(prefs.ko_username).toBeUndefined();
   expect(prefs.ko_arcade).toBeUndefined();
-  expect(await hasSealedToken(page)).toBe(false);
+  await expect.poll(() => hasSealedToken(page)).toBe(false);
   // Both fields keep what was typed.
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
 });
@@ -56,7 +56,7 @@ test('the right credentials store the session, and a restart welcomes the operat
   expect(prefs.ko_username).toBe(OPERATOR.username);
   expect(prefs.ko_arcade).toBe(OPERATOR.arcade);
   expect(prefs.ko_token).toBeUndefined();
-  expect(await hasSealedToken(page)).toBe(true);
+  await expect.poll(() => hasSealedToken(page)).toBe(true);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboarder$/);
@@ -77,7 +77,7 @@ test('a stored session that the backend no longer knows is cleared at the next s
   expect(prefs.ko_username).toBe('');
   expect(prefs.ko_arcade).toBe('');
   expect(prefs.ko_arcadeip).toBe('');
-  expect(await hasSealedToken(page)).toBe(false);
+  await expect.poll(() => hasSealedToken(page)).toBe(false);
   await page.waitForTimeout(500);
   await expect(statusMessage(page)).toHaveCount(0);
 });
@@ -101,7 +101,7 @@ test.describe('a start without a verdict keeps the stored session', () => {
       const prefs = await storedPreferences(page);
       expect(prefs.ko_username).toBe(OPERATOR.username);
       expect(prefs.ko_arcade).toBe(OPERATOR.arcade);
-      expect(await hasSealedToken(page)).toBe(true);
+      await expect.poll(() => hasSealedToken(page)).toBe(true);
     });
   }
 });
@@ -144,7 +144,7 @@ test.describe('a login that does not go through says why', () => {
       const prefs = await storedPreferences(page);
       expect(prefs.ko_username).toBeUndefined();
       expect(prefs.ko_arcade).toBeUndefined();
-      expect(await hasSealedToken(page)).toBe(false);
+      await expect.poll(() => hasSealedToken(page)).toBe(false);
       // The button is back and takes a new attempt.
       await sim.fault({ route: '/login', status: 401, json: {} });
       await logIn(page);
@@ -252,9 +252,9 @@ test('a token that an older build left in the plain store is moved into the seal
   await expect(page).toHaveURL(/\/dashboarder$/);
   const prefs = await storedPreferences(page);
   expect(prefs.ko_token).toBeUndefined();
-  expect(await hasSealedToken(page)).toBe(true);
+  await expect.poll(() => hasSealedToken(page)).toBe(true);
   // The next start reads it from the sealed store.
   await page.reload();
   await expect(page).toHaveURL(/\/dashboarder$/);
-  expect(await hasSealedToken(page)).toBe(true);
+  await expect.poll(() => hasSealedToken(page)).toBe(true);
 });

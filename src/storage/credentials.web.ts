@@ -82,7 +82,11 @@ const aad = (key: string) => new TextEncoder().encode(`zentro:${key}`);
 export const credentialStore: CredentialStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(SEALED_PREFIX + key);
-    if (sealed == null) return null;
+    if (sealed == null) {
+      // Have the key ready for the first write (a login), so that write is over sooner.
+      theKey().catch(() => undefined);
+      return null;
+    }
     try {
       const bytes = fromBase64(sealed);
       const plain = await crypto.subtle.decrypt(
