@@ -258,3 +258,34 @@ test('a token that an older build left in the plain store is moved into the seal
   await expect(page).toHaveURL(/\/dashboarder$/);
   await expect.poll(() => hasSealedToken(page)).toBe(true);
 });
+
+test('typing: the next key moves to the password, done does not log in, a tap outside blurs', async ({
+  page,
+  sim,
+}) => {
+  await page.goto('/loginPage');
+  const username = page.getByLabel('Username', { exact: true });
+  const password = page.getByLabel('Password', { exact: true });
+  await username.click();
+  await page.keyboard.type('operator');
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  await page.keyboard.type('zentro-demo');
+  await expect(username).toHaveValue('operator');
+  await expect(password).toHaveValue('zentro-demo');
+  await page.keyboard.press('Enter');
+  await expect(password).not.toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await sim.requests('/login')).toHaveLength(0);
+
+  await password.click();
+  await expect(password).toBeFocused();
+  await page.getByText('Login to Manage your Arcades').click();
+  await expect(password).not.toBeFocused();
+  // The visibility toggle is not a stop of the keyboard focus.
+  await username.focus();
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeFocused();
+});

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
 import {
   BackHandler,
+  type GestureResponderEvent,
   Keyboard,
   Platform,
   Pressable,
@@ -25,7 +26,12 @@ export function DismissKeyboardArea({
   return (
     <Pressable
       style={[styles.fill, style]}
-      onPress={Keyboard.dismiss}
+      onPress={(event: GestureResponderEvent) => {
+        // In the browser a press anywhere inside reaches this area too: let fields and
+        // controls keep the focus they were just given.
+        if (Platform.OS === 'web' && insideControl(event.nativeEvent.target)) return;
+        Keyboard.dismiss();
+      }}
       accessible={false}
       testID={testID}
       // Not a control: no pointer cursor, no focus stop for the keyboard.
@@ -77,6 +83,13 @@ export function useBackAction(options: { refuse: true } | { onBack: () => void }
         window.removeEventListener('popstate', onPop, true);
       };
     }, [refuse, onBack]),
+  );
+}
+
+function insideControl(target: unknown): boolean {
+  const element = target as { closest?: (selector: string) => unknown } | null;
+  return Boolean(
+    element?.closest?.('input, textarea, select, button, [role="button"], [role="menuitem"]'),
   );
 }
 
