@@ -80,6 +80,12 @@ test.describe('game switch', () => {
     await expect(page.getByTestId('switch-game')).toHaveCount(0);
   });
 
+  test('keeps its title readable on the white card in the dark palette', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openSwitch(page);
+    await expect(page.getByTestId('switch-game-title')).toHaveCSS('color', 'rgb(20, 24, 27)');
+  });
+
   test('a tap with no game chosen sends nothing', async ({ page, sim }) => {
     await openSwitch(page);
     await page.getByRole('button', { name: 'Switch to selected game' }).click();

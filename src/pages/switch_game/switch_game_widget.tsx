@@ -10,13 +10,14 @@ import { FormFieldController } from '../../kobold/form_field_controller';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
-import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { argb, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { SwitchGameModel } from './switch_game_model';
 
 const CARD_WIDTH = 320;
+const CARD_TEXT = argb(0xff14181b);
 const CLOSE_SIZE = 40;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
 const CLOSE_END_GAP = ((1 - 0.94) / 2) * (CARD_WIDTH - CLOSE_SIZE);
@@ -100,7 +101,11 @@ export function SwitchGameWidget() {
                   testID="switch-game-close"
                 />
               </View>
-              <Text style={[theme.titleMedium, styles.title]} role="heading">
+              <Text
+                style={[theme.titleMedium, styles.title]}
+                role="heading"
+                testID="switch-game-title"
+              >
                 Switch Games on the Arcade
               </Text>
               <AnimateOnPageLoad info={shake} testID="switch-game-picture">
@@ -162,7 +167,8 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 16, overflow: 'hidden' },
   column: { alignItems: 'center', justifyContent: 'flex-start', gap: 20 },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingEnd: CLOSE_END_GAP },
-  title: { textAlign: 'center' },
+  // The card is white in both palettes, so its title keeps dark text in the dark one too.
+  title: { textAlign: 'center', color: CARD_TEXT },
   picture: { width: 150, height: 150, borderRadius: 8 },
   bar: { width: 100, height: 0 },
   form: { alignItems: 'center' },
