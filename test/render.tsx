@@ -24,3 +24,18 @@ export function TestProviders({ children }: { children: ReactNode }) {
 export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return rtlRender(ui, { ...options, wrapper: TestProviders });
 }
+
+/** An action that stays pending until the test settles it (through `settle()`). */
+export function deferredAction() {
+  let settle: { resolve: () => void; reject: (e: Error) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
+  const action = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return { action, settle: () => settle };
+}

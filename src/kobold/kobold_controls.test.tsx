@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { act, fireEvent, render, screen } from '../../test/render';
+import { act, deferredAction, fireEvent, render, screen } from '../../test/render';
 import { fitFontSize, KoButton, type KoButtonOptions, withoutColor } from './kobold_controls';
 
 const loginOptions: KoButtonOptions = {
@@ -13,21 +13,6 @@ const loginOptions: KoButtonOptions = {
   borderRadius: 12,
   borderSide: { color: 'transparent', width: 0 },
 };
-
-/** An action that stays pending until the test settles it. */
-function deferredAction() {
-  let settle: { resolve: () => void; reject: (e: Error) => void } = {
-    resolve: () => {},
-    reject: () => {},
-  };
-  const action = jest.fn(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        settle = { resolve, reject };
-      }),
-  );
-  return { action, settle: () => settle };
-}
 
 function renderButton(
   options: KoButtonOptions = loginOptions,

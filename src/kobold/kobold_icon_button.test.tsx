@@ -2,7 +2,7 @@ import { MD2DarkTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { act, fireEvent, render, screen } from '../../test/render';
+import { act, deferredAction, fireEvent, render, screen } from '../../test/render';
 import { KoboldIconButton, type KoboldIcon } from './kobold_icon_button';
 
 function glyph(): ReactTestInstance {
@@ -31,16 +31,7 @@ function closeButton(icon: KoboldIcon, onPressed: () => Promise<void> = async ()
 
 describe('KoboldIconButton', () => {
   it('drops presses while busy without changing its look, and runs again after an end or a failure', async () => {
-    let settle: { resolve: () => void; reject: (e: Error) => void } = {
-      resolve: () => {},
-      reject: () => {},
-    };
-    const action = jest.fn(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          settle = { resolve, reject };
-        }),
-    );
+    const { action, settle } = deferredAction();
     render(closeButton({ name: 'close', size: 30, color: '#8547DA' }, action));
     const button = screen.getByRole('button', { name: 'Close' });
     const idle = glyphLook();
@@ -52,19 +43,19 @@ describe('KoboldIconButton', () => {
     expect(glyphLook()).toEqual(idle);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    await act(async () => settle.resolve());
+    await act(async () => settle().resolve());
     const failing = fireEvent.press(button) as unknown as Promise<void>;
     expect(action).toHaveBeenCalledTimes(2);
     const failure = new Error('pop failed');
     await act(async () => {
-      settle.reject(failure);
+      settle().reject(failure);
       await failing.catch(() => {});
     });
     await expect(failing).rejects.toBe(failure);
 
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(3);
-    await act(async () => settle.resolve());
+    await act(async () => settle().resolve());
   });
 
   it('redraws at once with a new icon colour, glyph or size', () => {

@@ -7,6 +7,8 @@ import { useEffect, useState } from 'react';
 export abstract class KoboldModel<Context = unknown> {
   initialized = false;
   disposed = false;
+  /** Set once the screen's after-first-frame work has started. */
+  firstFrameWorkStarted = false;
 
   /** The model's own initialisation; runs once. */
   initModel(_context: Context): void {}
@@ -57,3 +59,16 @@ export function useKoboldModel<M extends KoboldModel<C>, C = unknown>(
 }
 
 const pendingDisposals = new Map<object, ReturnType<typeof setTimeout>>();
+
+/**
+ * Runs `work` once after the screen's first frame. The flag lives on the model, so a development
+ * double mount does not run it twice.
+ */
+export function useAfterFirstFrame(model: KoboldModel<never>, work: () => Promise<void>): void {
+  const [first] = useState(() => work);
+  useEffect(() => {
+    if (model.firstFrameWorkStarted) return;
+    model.firstFrameWorkStarted = true;
+    void first();
+  }, [model, first]);
+}

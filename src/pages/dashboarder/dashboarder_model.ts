@@ -4,6 +4,4 @@ import { KoboldModel } from '../../kobold/kobold_model';
 export class DashboarderModel extends KoboldModel {
   /** Answer of the dashboard's opening session check. */
   sessionStatusResult?: ApiCallResponse;
-  /** Set when the opening check has been started, so it runs once per screen. */
-  checkStarted = false;
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -13,7 +12,7 @@ import { type KoAppState } from '../../app_state';
 import { useAppState } from '../../app_state_provider';
 import { InsertCoinWebhookCall, SessionStatusCall } from '../../backend/api_requests/api_calls';
 import { settings } from '../../config';
-import { useKoboldModel } from '../../kobold/kobold_model';
+import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
@@ -46,26 +45,22 @@ export function DashboarderWidget() {
   const { width } = useWindowDimensions();
   useBackAction({ refuse: true });
 
-  useEffect(() => {
-    if (model.checkStarted) return;
-    model.checkStarted = true;
-    void (async () => {
-      const result = await SessionStatusCall.call(appState.username, appState.token);
-      model.sessionStatusResult = result;
-      if (result.succeeded) return;
-      if (result.statusCode >= 400 && result.statusCode <= 499) {
-        // The backend no longer takes this session.
-        clearSession(appState);
-        safeSetState();
-        if (!mounted()) return;
-        goNamed('LoginPage');
-        showStatusMessage(LOST_SESSION);
-      } else if (mounted()) {
-        // No answer, or the backend failed: that says nothing about the session, so keep it.
-        showStatusMessage(BACKEND_UNREACHABLE);
-      }
-    })();
-  }, [model, appState, safeSetState, mounted]);
+  useAfterFirstFrame(model, async () => {
+    const result = await SessionStatusCall.call(appState.username, appState.token);
+    model.sessionStatusResult = result;
+    if (result.succeeded) return;
+    if (result.statusCode >= 400 && result.statusCode <= 499) {
+      // The backend no longer takes this session.
+      clearSession(appState);
+      safeSetState();
+      if (!mounted()) return;
+      goNamed('LoginPage');
+      showStatusMessage(LOST_SESSION);
+    } else if (mounted()) {
+      // No answer, or the backend failed: that says nothing about the session, so keep it.
+      showStatusMessage(BACKEND_UNREACHABLE);
+    }
+  });
 
   const insertCoin = async () => {
     const result = await InsertCoinWebhookCall.call(appState.arcade);

@@ -4,6 +4,4 @@ import { KoboldModel } from '../../kobold/kobold_model';
 export class SplashRouterModel extends KoboldModel {
   /** Answer of the start-up session check. */
   sessionStatusResult?: ApiCallResponse;
-  /** Set when the check has been started, so it runs once per screen. */
-  checkStarted = false;
 }

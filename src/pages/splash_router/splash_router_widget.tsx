@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppState } from '../../app_state_provider';
 import { SessionStatusCall } from '../../backend/api_requests/api_calls';
-import { useKoboldModel } from '../../kobold/kobold_model';
+import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
@@ -19,40 +18,35 @@ export function SplashRouterWidget() {
   const safeSetState = useSafeSetState();
   useBackAction({ refuse: true });
 
-  useEffect(() => {
-    // Once per screen, even when a development build mounts it twice.
-    if (model.checkStarted) return;
-    model.checkStarted = true;
-    void (async () => {
-      const result = await SessionStatusCall.call(appState.username, appState.token);
-      model.sessionStatusResult = result;
-      if (!result.succeeded) {
-        // Unreachable or refused: the stored session stays for the next start.
-        goNamed('LoginPage');
-        return;
-      }
-      let ok: boolean | null;
-      try {
-        ok = SessionStatusCall.ok(result.jsonBody ?? '');
-      } catch {
-        ok = null;
-      }
-      if (ok === true) {
-        goNamed('dashboarder');
-        showStatusMessage('Welcome Back!');
-      } else if (ok === false) {
-        appState.token = '';
-        appState.arcade = '';
-        appState.arcadeip = '';
-        appState.username = '';
-        safeSetState();
-        goNamed('LoginPage');
-      } else {
-        // An answer without a verdict proves nothing either way: keep the session.
-        goNamed('LoginPage');
-      }
-    })();
-  }, [model, appState, safeSetState]);
+  useAfterFirstFrame(model, async () => {
+    const result = await SessionStatusCall.call(appState.username, appState.token);
+    model.sessionStatusResult = result;
+    if (!result.succeeded) {
+      // Unreachable or refused: the stored session stays for the next start.
+      goNamed('LoginPage');
+      return;
+    }
+    let ok: boolean | null;
+    try {
+      ok = SessionStatusCall.ok(result.jsonBody ?? '');
+    } catch {
+      ok = null;
+    }
+    if (ok === true) {
+      goNamed('dashboarder');
+      showStatusMessage('Welcome Back!');
+    } else if (ok === false) {
+      appState.token = '';
+      appState.arcade = '';
+      appState.arcadeip = '';
+      appState.username = '';
+      safeSetState();
+      goNamed('LoginPage');
+    } else {
+      // An answer without a verdict proves nothing either way: keep the session.
+      goNamed('LoginPage');
+    }
+  });
 
   return (
     <DismissKeyboardArea

@@ -8,6 +8,4 @@ export class SwitchGameModel extends KoboldModel {
   availableGamesResult?: ApiCallResponse;
   gameDropDownValue?: string;
   gameDropDownController?: FormFieldController<string>;
-  /** Set when the opening request has been started, so it runs once per screen. */
-  requestStarted = false;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { AnimateOnPageLoad, AnimationInfo, imageShake } from '../../kobold/kobol
 import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { FormFieldController } from '../../kobold/form_field_controller';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
-import { useKoboldModel } from '../../kobold/kobold_model';
+import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { argb, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
@@ -38,24 +38,20 @@ export function SwitchGameWidget() {
     model.gameDropDownController = new FormFieldController<string>(model.gameDropDownValue);
   }
 
-  useEffect(() => {
-    if (model.requestStarted) return;
-    model.requestStarted = true;
-    void (async () => {
-      const call = ZentroBackendGroup.availableGamesCall;
-      const result = await call.call({ arcade: appState.arcade });
-      model.availableGamesResult = result;
-      let codes: string[] | null;
-      try {
-        codes = call.code(result.jsonBody ?? '');
-      } catch {
-        codes = null;
-      }
-      if (!codes) return;
-      appState.availablegames = [...codes];
-      safeSetState();
-    })();
-  }, [model, appState, safeSetState]);
+  useAfterFirstFrame(model, async () => {
+    const call = ZentroBackendGroup.availableGamesCall;
+    const result = await call.call({ arcade: appState.arcade });
+    model.availableGamesResult = result;
+    let codes: string[] | null;
+    try {
+      codes = call.code(result.jsonBody ?? '');
+    } catch {
+      codes = null;
+    }
+    if (!codes) return;
+    appState.availablegames = [...codes];
+    safeSetState();
+  });
 
   // A choice takes effect at once, so the switch always sends the game on screen.
   const choose = (game: string | null) => {
