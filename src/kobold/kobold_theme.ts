@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Platform, type TextStyle, useColorScheme } from 'react-native';
+import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
 import { ThemeModeContext } from './theme_mode_context';
@@ -209,5 +209,3 @@ export function useAppearance(): Appearance {
 export function useKoboldTheme(): KoboldTheme {
   return KoboldTheme.of(useAppearance());
 }
-
-export const isWeb = Platform.OS === 'web';
