@@ -1,26 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { memoryStore } from '../test/session_fixture';
 import { KoAppState } from './app_state';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
-
-/** An in-memory protected store, kept across "restarts" like the real one. */
-function memoryStore(options: { failReads?: boolean } = {}) {
-  const items = new Map<string, string>();
-  const store: CredentialStore = {
-    getItem: async (key) => {
-      if (options.failReads) throw new Error('keystore locked');
-      return items.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    deleteItem: async (key) => {
-      items.delete(key);
-    },
-  };
-  return { store, items };
-}
 
 /** A fresh process: the preferences are read from disk again and the state starts over. */
 async function start(credentials: CredentialStore): Promise<KoAppState> {

@@ -1,8 +1,7 @@
+import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
-
-type Listener = () => void;
 
 const TOKEN_KEY = 'ko_token';
 
@@ -11,7 +10,7 @@ const TOKEN_KEY = 'ko_token';
  * values of the game switch screen. The four persisted fields are loaded once before the first
  * frame; every setter stores its value at once in the background.
  */
-export class KoAppState {
+export class KoAppState extends ChangeNotifier {
   private static _instance: KoAppState | null = null;
 
   /** The one session state of the process. */
@@ -33,12 +32,12 @@ export class KoAppState {
   availablegames: string[] = [];
   private _username = '';
 
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   // Writes are chained so that a later value of a field can never be overtaken by an earlier one.
   private _writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _credentials: CredentialStore = credentialStore) {}
+  constructor(private readonly _credentials: CredentialStore = credentialStore) {
+    super();
+  }
 
   async initializePersistedState(): Promise<void> {
     this.prefs = await Preferences.open();
@@ -110,6 +109,21 @@ export class KoAppState {
     this._persist(() => this._requirePrefs().setString('ko_username', value));
   }
 
+  /**
+   * Ends the session on this device: token, arcade, arcade address and user name become empty,
+   * each stored at once. With `working`, the game switch's list and choice go too.
+   */
+  clearSession({ working = false }: { working?: boolean } = {}): void {
+    this.token = '';
+    this.arcade = '';
+    this.arcadeip = '';
+    this.username = '';
+    if (working) {
+      this.selectedgame = '';
+      this.availablegames = [];
+    }
+  }
+
   /** Resolves when every write started so far has ended (for tests and orderly shutdown). */
   flush(): Promise<void> {
     return this._writes;
@@ -124,20 +138,5 @@ export class KoAppState {
     this._requirePrefs();
     // Started, not awaited; a failed write is not reported and the value in memory stands.
     this._writes = this._writes.then(write).catch(() => undefined);
-  }
-
-  // Change-notifier side, for the holder that hands this object to the screens.
-  addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  get version(): number {
-    return this._version;
   }
 }

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { KoAppState } from './app_state';
+import { useNotifier } from './kobold/change_notifier';
 
 const AppStateContext = createContext<KoAppState | null>(null);
 
@@ -13,10 +14,6 @@ export function AppStateProvider({ value, children }: { value: KoAppState; child
 export function useAppState(): KoAppState {
   const state = useContext(AppStateContext);
   if (!state) throw new Error('useAppState() outside <AppStateProvider>');
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.version,
-    () => state.version,
-  );
+  useNotifier(state);
   return state;
 }

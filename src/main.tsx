@@ -11,7 +11,8 @@ import { KoAppState } from './app_state';
 import { AppStateProvider } from './app_state_provider';
 import { loadFonts } from './kobold/fonts';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
-import { createRouter } from './kobold/nav/nav';
+import { createRouter } from './kobold/nav/router';
+import { APP_TITLE, ROUTES } from './kobold/nav/routes';
 import { AppStateNotifier } from './kobold/nav/navigation';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
@@ -65,7 +66,7 @@ function Root() {
 export function MyApp() {
   // Read once; a changed setting takes effect at the next start.
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
-  const [router] = useState(() => createRouter(AppStateNotifier.instance));
+  const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <AppFrame Router={router} />

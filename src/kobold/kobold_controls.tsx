@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useBusyPress } from './busy_press';
 import {
   type DimensionValue,
   type LayoutChangeEvent,
@@ -68,42 +70,6 @@ export function withoutColor(style: TextStyle): TextStyle {
   const copy = { ...style };
   delete copy.color;
   return copy;
-}
-
-/**
- * Runs `action` on a press unless a run is still going: presses meanwhile are dropped, not queued.
- * The busy flag is cleared when the action ends, normally or by failure, and only while the
- * component is mounted. The returned press handler gives back the action's own promise outcome, so
- * a failure is passed on unchanged to whoever called the handler.
- */
-export function useBusyPress(action: () => Promise<void>): [boolean, () => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  // The ref guards against a second press arriving before React has re-rendered.
-  const busyRef = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const press = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    }
-  }, [action]);
-
-  return [busy, press];
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useBusyPress } from './kobold_controls';
+import { useBusyPress } from './busy_press';
 
 /** A glyph as Paper takes it: a MaterialCommunityIcons name, an image, or a render function. */
 export type KoIconSource = ComponentProps<typeof Icon>['source'];

@@ -1,31 +1,7 @@
 import { cloneElement, type ReactElement, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Linking } from 'react-native';
 
-export { castToType, getJsonField, withoutNulls } from '../backend/json_field';
-
-/**
- * The screen's guarded state change: runs `change` and re-renders only while the screen is
- * mounted; after unmount it does nothing at all, not even the change.
- */
-export type SafeSetState = (change?: () => void) => void;
-
-export function useSafeSetState(): SafeSetState {
-  const mounted = useRef(false);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    rerender();
-  }, []);
-}
-
-/** Whether the calling screen is still mounted (for continuations of asynchronous work). */
+/** Whether the calling component is still mounted (for continuations of asynchronous work). */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
@@ -35,6 +11,25 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The screen's guarded state change: runs `change` and re-renders only while the screen is
+ * mounted; after unmount it does nothing at all, not even the change.
+ */
+export type SafeSetState = (change?: () => void) => void;
+
+export function useSafeSetState(): SafeSetState {
+  const mounted = useMounted();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  return useCallback(
+    (change?: () => void) => {
+      if (!mounted()) return;
+      change?.();
+      rerender();
+    },
+    [mounted],
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
+import { ChangeNotifier, useNotifier } from './change_notifier';
 import { useKoboldTheme } from './kobold_theme';
 
 export const STATUS_MESSAGE_MS = 4000;
@@ -13,11 +13,11 @@ interface Message {
 
 let current: Message | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new ChangeNotifier();
 
 function publish(message: Message | null): void {
   current = message;
-  for (const listener of [...listeners]) listener();
+  changes.notifyListeners();
 }
 
 /**
@@ -29,18 +29,10 @@ export function showStatusMessage(text: string): void {
   publish({ id: nextId++, text });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The one message area; rendered once, above the navigator. */
 export function StatusMessageHost() {
-  const message = useSyncExternalStore(
-    subscribe,
-    () => current,
-    () => current,
-  );
+  useNotifier(changes);
+  const message = current;
   const theme = useKoboldTheme();
   return (
     <Portal>

@@ -124,3 +124,21 @@ export class InsertCoinWebhookCall {
     return postJson(settings.webhookUrl, { 'Content-Type': 'application/json' }, body);
   }
 }
+
+/** The arcade backend as the screens' actions use it; tests hand the actions a fake of it. */
+export interface ArcadeBackend {
+  login(username: string, password: string): Promise<ApiCallResponse>;
+  sessionStatus(username: string, token: string): Promise<ApiCallResponse>;
+  availableGames(arcade?: string): Promise<ApiCallResponse>;
+  switchGame(username: string, token: string, game: string): Promise<ApiCallResponse>;
+  insertCoin(arcade: string): Promise<ApiCallResponse>;
+}
+
+export const arcadeBackend: ArcadeBackend = {
+  login: (username, password) => ZentroBackendGroup.loginUserCall.call(username, password),
+  sessionStatus: (username, token) => SessionStatusCall.call(username, token),
+  availableGames: (arcade) => ZentroBackendGroup.availableGamesCall.call({ arcade }),
+  switchGame: (username, token, game) =>
+    ZentroBackendGroup.switchGameCall.call(username, token, game),
+  insertCoin: (arcade) => InsertCoinWebhookCall.call(arcade),
+};

@@ -5,6 +5,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { ChangeNotifier } from '../change_notifier';
+
 export type RouteName = '_initialize' | 'LoginPage' | 'SwitchGame' | 'dashboarder' | 'SplashRouter';
 
 export type Alignment =
@@ -44,24 +46,11 @@ export const EXTRA_PARAM = '__extra__';
 export type ExtraMap = Record<string, unknown>;
 
 /** Change notifier that the router listens to as its refresh trigger. */
-export class AppStateNotifier {
+export class AppStateNotifier extends ChangeNotifier {
   private static _instance: AppStateNotifier | null = null;
   static get instance(): AppStateNotifier {
     if (!AppStateNotifier._instance) AppStateNotifier._instance = new AppStateNotifier();
     return AppStateNotifier._instance;
-  }
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
-  get version(): number {
-    return this._version;
-  }
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

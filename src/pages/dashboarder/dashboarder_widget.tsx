@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import {
+  ActivityIndicator,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -8,31 +10,23 @@ import {
   View,
 } from 'react-native';
 
-import { type KoAppState } from '../../app_state';
 import { useAppState } from '../../app_state_provider';
-import { InsertCoinWebhookCall, SessionStatusCall } from '../../backend/api_requests/api_calls';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
+import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage } from '../../kobold/status_message';
+import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
-
-export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
-export const BACKEND_UNREACHABLE = 'Could not reach the arcade backend. Please try again later.';
+import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
 export function supportMailLink(address: string): string {
   return `mailto:${address}?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C`;
-}
-
-function clearSession(appState: KoAppState): void {
-  appState.arcade = '';
-  appState.arcadeip = '';
-  appState.username = '';
-  appState.token = '';
 }
 
 /** The operator's home screen once logged in. */
@@ -46,56 +40,54 @@ export function DashboarderWidget() {
   useBackAction({ refuse: true });
 
   useAfterFirstFrame(model, async () => {
-    const result = await SessionStatusCall.call(appState.username, appState.token);
-    model.sessionStatusResult = result;
-    if (result.succeeded) return;
-    if (result.statusCode >= 400 && result.statusCode <= 499) {
-      // The backend no longer takes this session.
-      clearSession(appState);
+    const outcome = await checkSessionOnOpen(appState);
+    model.sessionStatusResult = outcome.response;
+    if (outcome.kind === 'lost') {
       safeSetState();
+      // Already left (a logout): the session is cleared all the same, nothing more to show.
       if (!mounted()) return;
       goNamed('LoginPage');
-      showStatusMessage(LOST_SESSION);
-    } else if (mounted()) {
-      // No answer, or the backend failed: that says nothing about the session, so keep it.
-      showStatusMessage(BACKEND_UNREACHABLE);
+      showStatusMessage(outcome.message);
+    } else if (outcome.kind === 'kept' && mounted()) {
+      showStatusMessage(outcome.message);
     }
   });
 
-  const insertCoin = async () => {
-    const result = await InsertCoinWebhookCall.call(appState.arcade);
-    showStatusMessage(
-      result.succeeded ? 'Coin credited successfully!' : 'Coin credit failed. Please try again.',
-    );
+  const credit = useCallback(async () => {
+    const outcome = await insertCoin(appState);
+    // Shown even when the dashboard has gone: the operator must learn how the credit went.
+    showStatusMessage(outcome.message);
     safeSetState();
-  };
+  }, [appState, safeSetState]);
 
-  const switchGame = () =>
-    pushNamed('SwitchGame', {
-      [TRANSITION_INFO_KEY]: {
-        animated: true,
-        transitionKind: 'scale',
-        durationMs: 300,
-        alignment: 'bottomCenter',
-      },
-    });
+  const switchGame = useSinglePress(
+    useCallback(
+      () =>
+        pushNamed('SwitchGame', {
+          [TRANSITION_INFO_KEY]: {
+            animated: true,
+            transitionKind: 'scale',
+            durationMs: 300,
+            alignment: 'bottomCenter',
+          },
+        }),
+      [],
+    ),
+  );
 
   const open = (url: string) => {
     // A launcher failure is the platform's own; the dashboard shows nothing for it.
     launchURL(url).catch(() => undefined);
   };
 
-  const logout = () => {
-    appState.token = '';
-    appState.arcade = '';
-    appState.arcadeip = '';
-    appState.username = '';
-    appState.selectedgame = '';
-    appState.availablegames = [];
-    safeSetState();
-    showStatusMessage('Logged out successfully');
-    goNamed('LoginPage');
-  };
+  const logout = useSinglePress(
+    useCallback(() => {
+      logOut(appState);
+      safeSetState();
+      showStatusMessage(LOGGED_OUT);
+      goNamed('LoginPage');
+    }, [appState, safeSetState]),
+  );
 
   return (
     <DismissKeyboardArea style={styles.page} testID="dashboard">
@@ -108,7 +100,8 @@ export function DashboarderWidget() {
             label="Insert coin"
             testID="tile-insert-coin"
             image={require('../../../assets/images/inserrt_coins.png')}
-            onPress={() => void insertCoin()}
+            onPress={credit}
+            busyLabel="Crediting a coin"
           />
           <Tile
             label="Switch game"
@@ -149,52 +142,86 @@ export function DashboarderWidget() {
   );
 }
 
+/**
+ * One image tile. With `busyLabel`, `onPress` is a remote action: while it runs, the tile shows a
+ * progress indicator over its image, tells assistive technology it is busy and drops presses.
+ */
 function Tile({
   label,
   testID,
   image,
   onPress,
+  busyLabel,
 }: {
   label: string;
   testID: string;
   image: ImageSourcePropType;
-  onPress: () => void;
+  onPress: () => void | Promise<void>;
+  busyLabel?: string;
 }) {
+  const [busy, press] = useBusyPress(
+    useCallback(async () => {
+      await onPress();
+    }, [onPress]),
+  );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => void press()}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={busy && busyLabel ? busyLabel : label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
       style={styles.tile}
     >
       <Image source={image} style={styles.tileImage} resizeMode="stretch" />
+      {busy ? (
+        <View style={styles.tileBusy} testID={`${testID}-busy`}>
+          <ActivityIndicator size="large" color={ScreenColors.onBrand} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A0D2E', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: ScreenColors.dashboardPage,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: {
     height: 700,
     maxWidth: 410,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ScreenColors.card,
     padding: 24,
     gap: 32,
   },
-  heading: { textAlign: 'center', color: '#000000' },
+  heading: { textAlign: 'center', color: ScreenColors.dashboardHeading },
   row: { flexDirection: 'row', gap: 16 },
   tile: {
     flex: 1,
     height: 180,
-    backgroundColor: '#2A1F3D',
+    backgroundColor: ScreenColors.tile,
     borderWidth: 2,
-    borderColor: '#982991',
+    borderColor: ScreenColors.tileBorder,
     borderRadius: 12,
     boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
+  tileBusy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: 'rgba(26, 13, 46, 0.55)',
+  },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

@@ -4,8 +4,6 @@ import { Card, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app_state_provider';
-import { ZentroBackendGroup } from '../../backend/api_requests/api_calls';
-import { type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
@@ -19,38 +17,14 @@ import {
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
+import { LOGGING_IN, logIn } from './login_actions';
 import { LoginPageModel } from './login_page_model';
+import { ScreenColors } from '../palette';
 
-const INK = '#15161E';
-const MUTED = '#606A85';
-const BRAND = '#8547DA';
-const PAGE = '#F8F9FA';
-
-/** What the operator is told when a login does not go through. */
-export function loginFailureMessage(result: ApiCallResponse): string {
-  if (result.statusCode === -1) {
-    return 'Could not reach the server. Please check your connection and try again.';
-  }
-  if (result.statusCode >= 500 && result.statusCode <= 599) {
-    return 'The server could not log you in right now. Please try again later.';
-  }
-  return 'Invalid log-in credentials. Please try again.';
-}
-
-export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
-
-/** Token and arcade of a successful answer; null unless both are texts. */
-function readSession(result: ApiCallResponse): { token: string; arcade: string } | null {
-  const call = ZentroBackendGroup.loginUserCall;
-  const body = result.jsonBody ?? '';
-  try {
-    const token = call.token(body);
-    const arcade = call.arcade(body);
-    return token !== null && arcade !== null ? { token, arcade } : null;
-  } catch {
-    return null;
-  }
-}
+const INK = ScreenColors.ink;
+const MUTED = ScreenColors.muted;
+const BRAND = ScreenColors.brand;
+const PAGE = ScreenColors.page;
 
 /** Where the operator signs in. */
 export function LoginPageWidget() {
@@ -74,28 +48,17 @@ export function LoginPageWidget() {
   useBackAction({ refuse: true });
 
   const login = async () => {
-    const username = textOf(model.usernameController);
-    const password = textOf(model.passwordController);
-    const result = await ZentroBackendGroup.loginUserCall.call(username, password);
-    model.loginResult = result;
-    if (result.succeeded) {
-      // Both fields are read before anything is stored, so a bad answer leaves no half session.
-      const session = readSession(result);
-      if (!session) {
-        showStatusMessage(UNEXPECTED_ANSWER);
-        safeSetState();
-        return;
-      }
-      appState.token = session.token;
-      appState.arcade = session.arcade;
+    const outcome = await logIn(appState, {
+      username: () => textOf(model.usernameController),
+      password: () => textOf(model.passwordController),
+    });
+    model.loginResult = outcome.response;
+    if (outcome.kind === 'signedIn') {
       safeSetState();
-      // The name as the field holds it now, after the answer.
-      appState.username = textOf(model.usernameController);
-      safeSetState();
-      showStatusMessage('Logging you in');
+      showStatusMessage(LOGGING_IN);
       goNamed('dashboarder');
     } else {
-      showStatusMessage(loginFailureMessage(result));
+      showStatusMessage(outcome.message);
     }
     safeSetState();
   };
@@ -130,7 +93,7 @@ export function LoginPageWidget() {
       font: fontStyle('PlusJakartaSans', { fontWeight: 600 }),
       fontWeight: 600,
       fontSize: 16,
-      color: '#FFFFFF',
+      color: ScreenColors.onBrand,
     }),
   };
   const visible = model.passwordFieldVisibility;
@@ -243,7 +206,7 @@ function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<t
     style: [styles.field, typed],
     contentStyle: styles.fieldContent,
     outlineStyle: styles.outline,
-    outlineColor: '#E0E0E0',
+    outlineColor: ScreenColors.outline,
     activeOutlineColor: BRAND,
     placeholderTextColor: placeholder.color as string,
     textColor: typed.color as string,
@@ -256,7 +219,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200, borderRadius: 100 },
-  card: { width: 320, margin: 32, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  card: { width: 320, margin: 32, borderRadius: 16, backgroundColor: ScreenColors.card },
   column: { gap: 20 },
   spacer: { width: 20, opacity: 0 },
   bottomSpacer: { width: 100, height: 100, opacity: 0 },

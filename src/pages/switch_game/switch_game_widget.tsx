@@ -1,23 +1,26 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { ActivityIndicator, Button, Card } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
-import { ZentroBackendGroup } from '../../backend/api_requests/api_calls';
 import { AnimateOnPageLoad, AnimationInfo, imageShake } from '../../kobold/kobold_animations';
 import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { FormFieldController } from '../../kobold/form_field_controller';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
-import { argb, useKoboldTheme } from '../../kobold/kobold_theme';
+import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
+import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage } from '../../kobold/status_message';
+import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
+import { ScreenColors } from '../palette';
 
 const CARD_WIDTH = 320;
-const CARD_TEXT = argb(0xff14181b);
+const CARD_TEXT = ScreenColors.cardTitle;
 const CLOSE_SIZE = 40;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
 const CLOSE_END_GAP = ((1 - 0.94) / 2) * (CARD_WIDTH - CLOSE_SIZE);
@@ -38,20 +41,19 @@ export function SwitchGameWidget() {
     model.gameDropDownController = new FormFieldController<string>(model.gameDropDownValue);
   }
 
-  useAfterFirstFrame(model, async () => {
-    const call = ZentroBackendGroup.availableGamesCall;
-    const result = await call.call({ arcade: appState.arcade });
-    model.availableGamesResult = result;
-    let codes: string[] | null;
-    try {
-      codes = call.code(result.jsonBody ?? '');
-    } catch {
-      codes = null;
-    }
-    if (!codes) return;
-    appState.availablegames = [...codes];
-    safeSetState();
-  });
+  // What the screen knows of the games request: under way, failed, or answered.
+  const [games, setGames] = useState<'loading' | 'failed' | 'empty' | 'ready'>('loading');
+  const requestGames = useCallback(async () => {
+    safeSetState(() => setGames('loading'));
+    const outcome = await loadGames(appState);
+    model.availableGamesResult = outcome.response;
+    if (outcome.kind === 'stale') return;
+    safeSetState(() => {
+      setGames(outcome.kind === 'loaded' ? 'ready' : outcome.kind === 'empty' ? 'empty' : 'failed');
+    });
+  }, [appState, model, safeSetState]);
+
+  useAfterFirstFrame(model, requestGames);
 
   // A choice takes effect at once, so the switch always sends the game on screen.
   const choose = (game: string | null) => {
@@ -62,22 +64,16 @@ export function SwitchGameWidget() {
     safeSetState();
   };
 
-  const switchGame = async () => {
-    const game = appState.selectedgame;
-    if (game === '') {
-      showStatusMessage('No Game Selected');
-      return;
-    }
-    const result = await ZentroBackendGroup.switchGameCall.call(
-      appState.username,
-      appState.token,
-      game,
-    );
-    showStatusMessage(
-      result.succeeded ? 'Game switch successful' : 'Game switch failed. Please try again.',
-    );
-    safeSetState();
-  };
+  const [switching, pressSwitch] = useBusyPress(
+    useCallback(async () => {
+      const outcome = await switchGame(appState);
+      // Shown even when the screen has closed: the operator must learn how the switch went.
+      showStatusMessage(outcome.message);
+      safeSetState();
+    }, [appState, safeSetState]),
+  );
+
+  const close = useSinglePress(safePop);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
 
@@ -89,10 +85,10 @@ export function SwitchGameWidget() {
             <View style={styles.column}>
               <View style={styles.closeRow}>
                 <KoboldIconButton
-                  icon={{ name: 'close-circle', size: 30, color: '#8547DA' }}
+                  icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
                   borderRadius={8}
                   size={CLOSE_SIZE}
-                  onPressed={async () => safePop()}
+                  onPressed={async () => close()}
                   accessibilityLabel="Close"
                   testID="switch-game-close"
                 />
@@ -122,8 +118,8 @@ export function SwitchGameWidget() {
                   icon={{ name: 'menu-down', size: 24, color: theme.secondaryText }}
                   width={275}
                   height={40}
-                  fillColor="#FFFFFF"
-                  textStyle={{ ...theme.bodyMedium, color: '#622B9A' }}
+                  fillColor={ScreenColors.card}
+                  textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
                   elevation={2}
                   borderWidth={0}
                   borderRadius={8}
@@ -133,10 +129,32 @@ export function SwitchGameWidget() {
                   testID="game-drop-down"
                 />
               </View>
+              {games === 'failed' ? (
+                <View style={styles.notice} testID="games-failed">
+                  <Text style={[theme.bodyMedium, styles.noticeText]}>
+                    {"Could not load the arcade's games."}
+                  </Text>
+                  <Button
+                    mode="text"
+                    onPress={() => void requestGames()}
+                    textColor={ScreenColors.brand}
+                    testID="games-retry"
+                    accessibilityLabel="Retry loading the games"
+                  >
+                    Retry
+                  </Button>
+                </View>
+              ) : games === 'empty' ? (
+                <Text style={[theme.bodyMedium, styles.noticeText]} testID="games-empty">
+                  No games available for this arcade.
+                </Text>
+              ) : null}
               <Pressable
-                onPress={() => void switchGame()}
+                onPress={() => void pressSwitch()}
                 accessibilityRole="button"
-                accessibilityLabel="Switch to selected game"
+                accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
+                accessibilityState={{ busy: switching }}
+                aria-busy={switching}
                 testID="switch-game-button"
               >
                 <Image
@@ -144,6 +162,11 @@ export function SwitchGameWidget() {
                   style={styles.switchImage}
                   resizeMode="cover"
                 />
+                {switching ? (
+                  <View style={styles.busy} testID="switch-game-busy">
+                    <ActivityIndicator color={ScreenColors.onBrand} />
+                  </View>
+                ) : null}
               </Pressable>
               <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
               <View style={styles.tail} />
@@ -157,9 +180,9 @@ export function SwitchGameWidget() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F9FA' },
+  page: { flex: 1, backgroundColor: ScreenColors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: CARD_WIDTH, margin: 32, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  card: { width: CARD_WIDTH, margin: 32, borderRadius: 16, backgroundColor: ScreenColors.card },
   clip: { borderRadius: 16, overflow: 'hidden' },
   column: { alignItems: 'center', justifyContent: 'flex-start', gap: 20 },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingEnd: CLOSE_END_GAP },
@@ -169,6 +192,19 @@ const styles = StyleSheet.create({
   bar: { width: 100, height: 0 },
   form: { alignItems: 'center' },
   switchImage: { width: 131.55, height: 70, borderRadius: 8 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: 'rgba(98, 43, 154, 0.55)',
+  },
+  notice: { alignItems: 'center' },
+  noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
   below: { width: 100, height: 100 },
 });

@@ -1,4 +1,4 @@
-import { linking, screenOptionsFor, ROUTES } from './nav';
+import { KoRoute, linkingFor, screenOptionsFor } from './router';
 import { allParams, extraMap, TransitionInfo, transitionInfo } from './navigation';
 
 const route = (params?: object) => ({ params }) as Parameters<typeof allParams>[0];
@@ -41,6 +41,18 @@ describe('route accessors', () => {
 });
 
 describe('locations', () => {
+  // A table like the app's, with pages that draw nothing.
+  const linking = linkingFor(
+    (
+      [
+        ['_initialize', '/'],
+        ['LoginPage', '/loginPage'],
+        ['SwitchGame', '/switchGame'],
+        ['dashboarder', '/dashboarder'],
+        ['SplashRouter', '/splashRouter'],
+      ] as const
+    ).map(([name, path]) => new KoRoute(name, path, () => null)),
+  );
   const resolve = (path: string) => linking.getStateFromPath!(path, linking.config as never);
 
   it.each([
@@ -62,15 +74,5 @@ describe('locations', () => {
       linking.config as never,
     );
     expect(path).toBe('/switchGame?q=v');
-  });
-
-  it('has the five named routes in order', () => {
-    expect(ROUTES.map((r) => [r.name, r.path])).toEqual([
-      ['_initialize', '/'],
-      ['LoginPage', '/loginPage'],
-      ['SwitchGame', '/switchGame'],
-      ['dashboarder', '/dashboarder'],
-      ['SplashRouter', '/splashRouter'],
-    ]);
   });
 });

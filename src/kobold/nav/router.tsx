@@ -13,19 +13,11 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import {
-  type ComponentType,
-  type ReactNode,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { DashboarderWidget } from '../../pages/dashboarder/dashboarder_widget';
-import { LoginPageWidget } from '../../pages/login_page/login_page_widget';
-import { SplashRouterWidget } from '../../pages/splash_router/splash_router_widget';
-import { SwitchGameWidget } from '../../pages/switch_game/switch_game_widget';
+import { useNotifier } from '../change_notifier';
+
 import {
   type Alignment,
   allParams,
@@ -36,8 +28,6 @@ import {
   transitionInfo,
   type TransitionInfo,
 } from './navigation';
-
-export const APP_TITLE = 'Zentro 1-2';
 
 type Resolver = (value: string) => Promise<unknown>;
 
@@ -125,14 +115,6 @@ function AwaitFutures({ params, builder }: { params: KoParameters; builder: Buil
   return <>{builder(params)}</>;
 }
 
-export const ROUTES: KoRoute[] = [
-  new KoRoute('_initialize', '/', () => <SplashRouterWidget />),
-  new KoRoute('LoginPage', '/loginPage', () => <LoginPageWidget />),
-  new KoRoute('SwitchGame', '/switchGame', () => <SwitchGameWidget />),
-  new KoRoute('dashboarder', '/dashboarder', () => <DashboarderWidget />),
-  new KoRoute('SplashRouter', '/splashRouter', () => <SplashRouterWidget />),
-];
-
 const ORIGINS: Record<Alignment, string> = {
   topLeft: '0% 0%',
   topCenter: '50% 0%',
@@ -171,65 +153,72 @@ export function screenOptionsFor(info: TransitionInfo): StackNavigationOptions {
   };
 }
 
-const KNOWN = new Set<string>(ROUTES.map((r) => r.name));
-
-export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: ['zentro://'],
-  config: {
-    initialRouteName: '_initialize',
-    screens: Object.fromEntries(ROUTES.map((r) => [r.name, r.path.replace(/^\//, '')])),
-  },
-  // A location that matches no route shows the splash router screen.
-  getStateFromPath(path, options) {
-    const state = defaultGetStateFromPath(path, options);
-    const top = state?.routes[state.routes.length - 1];
-    if (!state || !top || !KNOWN.has(top.name)) return { routes: [{ name: '_initialize' }] };
-    return { ...state, routes: [top] };
-  },
-  // Extra data is in-app state and never part of the address.
-  getPathFromState(state, options) {
-    type AnyState = { routes: { params?: object; state?: AnyState }[] };
-    const strip = (s: AnyState): AnyState => ({
-      ...s,
-      routes: s.routes.map((route) => {
-        const params = route.params ? { ...(route.params as Record<string, unknown>) } : undefined;
-        if (params) delete params[EXTRA_PARAM];
-        return { ...route, params, state: route.state ? strip(route.state) : undefined };
-      }),
-    });
-    return defaultGetPathFromState(strip(state as AnyState) as typeof state, options);
-  },
-};
+/** Paths of the route table for the router, and the address of each page on the web. */
+export function linkingFor(routes: readonly KoRoute[]): LinkingOptions<ParamListBase> {
+  const known = new Set<string>(routes.map((r) => r.name));
+  const initial = routes[0].name;
+  return {
+    prefixes: ['zentro://'],
+    config: {
+      initialRouteName: initial,
+      screens: Object.fromEntries(routes.map((r) => [r.name, r.path.replace(/^\//, '')])),
+    },
+    // A location that matches no route shows the first route's page.
+    getStateFromPath(path, options) {
+      const state = defaultGetStateFromPath(path, options);
+      const top = state?.routes[state.routes.length - 1];
+      if (!state || !top || !known.has(top.name)) return { routes: [{ name: initial }] };
+      return { ...state, routes: [top] };
+    },
+    // Extra data is in-app state and never part of the address.
+    getPathFromState(state, options) {
+      type AnyState = { routes: { params?: object; state?: AnyState }[] };
+      const strip = (s: AnyState): AnyState => ({
+        ...s,
+        routes: s.routes.map((route) => {
+          const params = route.params
+            ? { ...(route.params as Record<string, unknown>) }
+            : undefined;
+          if (params) delete params[EXTRA_PARAM];
+          return { ...route, params, state: route.state ? strip(route.state) : undefined };
+        }),
+      });
+      return defaultGetPathFromState(strip(state as AnyState) as typeof state, options);
+    },
+  };
+}
 
 const Stack = createStackNavigator();
 
-/** Builds the app's router: the route table, unmatched locations, transitions, the title. */
+/**
+ * Builds the app's router from its route table (the first route is "/" and takes unmatched
+ * locations), with the page transitions and one document title.
+ */
 export function createRouter(
+  routes: readonly KoRoute[],
   notifier: AppStateNotifier,
+  title: string,
 ): ComponentType<{ theme: NavigationTheme }> {
+  const linking = linkingFor(routes);
   function AppRouter({ theme }: { theme: NavigationTheme }) {
     // The notifier is the refresh trigger: a notification re-evaluates the pages shown.
-    useSyncExternalStore(
-      (onChange) => notifier.addListener(onChange),
-      () => notifier.version,
-      () => notifier.version,
-    );
+    useNotifier(notifier);
     return (
       <NavigationContainer
         ref={appNavigatorKey}
         linking={linking}
         theme={theme}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: () => title }}
         onStateChange={__DEV__ ? logLocation : undefined}
       >
         <Stack.Navigator
-          initialRouteName="_initialize"
+          initialRouteName={routes[0].name}
           screenOptions={{
             headerShown: false,
             ...(Platform.OS === 'web' ? { animation: 'none' } : {}),
           }}
         >
-          {ROUTES.map((route) => (
+          {routes.map((route) => (
             <Stack.Screen
               key={route.name}
               name={route.name}

@@ -1,0 +1,97 @@
+import {
+  answer,
+  deferred,
+  fakeBackend,
+  SIGNED_IN,
+  startState,
+} from '../../../test/session_fixture';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import {
+  BACKEND_UNREACHABLE,
+  CHECK_FAILED,
+  checkSessionOnOpen,
+  COIN_CREDITED,
+  COIN_FAILED,
+  insertCoin,
+  logOut,
+  LOST_SESSION,
+  SESSION_ENDED,
+} from './dashboarder_actions';
+
+const STORED_SESSION = {
+  ko_token: SIGNED_IN.token,
+  ko_arcade: SIGNED_IN.arcade,
+  ko_arcadeip: SIGNED_IN.arcadeip,
+  ko_username: SIGNED_IN.username,
+};
+const CLEARED = { ko_token: null, ko_arcade: '', ko_arcadeip: '', ko_username: '' };
+
+describe('the opening check', () => {
+  it.each<[string, ApiCallResponse, string, string | null, boolean]>([
+    ['a valid session', answer(200, { ok: true }), 'valid', null, false],
+    ['a 200 without a verdict', answer(200, null), 'valid', null, false],
+    ['a 200 saying the session is over', answer(200, { ok: false }), 'lost', SESSION_ENDED, true],
+    ['401', answer(401), 'lost', LOST_SESSION, true],
+    ['403', answer(403), 'lost', LOST_SESSION, true],
+    ['404', answer(404), 'kept', CHECK_FAILED, false],
+    ['500', answer(500, { ok: false }), 'kept', CHECK_FAILED, false],
+    ['503', answer(503), 'kept', CHECK_FAILED, false],
+    ['no answer', answer(-1), 'kept', BACKEND_UNREACHABLE, false],
+  ])('on %s', async (_, response, kind, message, cleared) => {
+    const { state, stored } = await startState();
+    const backend = fakeBackend(() => response);
+    const outcome = await checkSessionOnOpen(state, backend);
+    expect(backend.calls).toEqual([
+      { name: 'sessionStatus', args: [SIGNED_IN.username, SIGNED_IN.token] },
+    ]);
+    expect(outcome.kind).toBe(kind);
+    expect('message' in outcome ? outcome.message : null).toBe(message);
+    expect(state.token).toBe(cleared ? '' : SIGNED_IN.token);
+    expect(await stored()).toEqual(cleared ? CLEARED : STORED_SESSION);
+  });
+
+  it('drops a late refusal that concerns an earlier session', async () => {
+    const { state, stored } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = checkSessionOnOpen(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    // Logged out and in again as someone else while the check was out.
+    logOut(state);
+    Object.assign(state, { token: 'tok-2', arcade: 'ARC-002', username: 'op2' });
+    held.resolve(answer(401));
+    expect((await pending).kind).toBe('stale');
+    expect([state.token, state.arcade, state.username]).toEqual(['tok-2', 'ARC-002', 'op2']);
+    expect(await stored()).toMatchObject({
+      ko_token: 'tok-2',
+      ko_arcade: 'ARC-002',
+      ko_username: 'op2',
+    });
+  });
+});
+
+describe('insertCoin', () => {
+  it.each<[string, ApiCallResponse, object]>([
+    ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }],
+    ['a 200 that is not JSON', answer(200), { kind: 'credited' }],
+    ['a 200 saying ok false', answer(200, { ok: false }), { kind: 'failed', reason: 'unexpected' }],
+    ['a 502', answer(502), { kind: 'failed', reason: 'refused', status: 502 }],
+    ['a 400', answer(400), { kind: 'failed', reason: 'refused', status: 400 }],
+    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer', message: COIN_FAILED }],
+  ])('on %s', async (_, response, expected) => {
+    const { state } = await startState();
+    const backend = fakeBackend(() => response);
+    expect(await insertCoin(state, backend)).toMatchObject(expected);
+    expect(backend.calls).toEqual([{ name: 'insertCoin', args: [SIGNED_IN.arcade] }]);
+  });
+});
+
+it('logOut empties the stored session and the game choice', async () => {
+  const { state, stored } = await startState();
+  state.selectedgame = 'G1';
+  state.availablegames = ['G1', 'G2'];
+  logOut(state);
+  expect([state.selectedgame, state.availablegames]).toEqual(['', []]);
+  expect(await stored()).toEqual(CLEARED);
+});

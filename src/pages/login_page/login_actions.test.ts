@@ -1,0 +1,69 @@
+import { answer, deferred, fakeBackend, startState } from '../../../test/session_fixture';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import {
+  INVALID_CREDENTIALS,
+  logIn,
+  LOGIN_NO_ANSWER,
+  LOGIN_SERVER_FAILURE,
+  UNEXPECTED_ANSWER,
+} from './login_actions';
+
+const form = (username: string, password = 'pw') => ({
+  username: () => username,
+  password: () => password,
+});
+
+const NOTHING = { ko_token: null, ko_arcade: null, ko_username: null };
+
+describe('logIn', () => {
+  it.each<[string, ApiCallResponse, string | null]>([
+    ['wrong credentials', answer(401, { error: 'bad' }), INVALID_CREDENTIALS],
+    ['a redirect', answer(307), INVALID_CREDENTIALS],
+    ['no answer', answer(-1), LOGIN_NO_ANSWER],
+    ['a server failure', answer(503), LOGIN_SERVER_FAILURE],
+    ['a 200 that is not JSON', answer(200, null), UNEXPECTED_ANSWER],
+    ['a 200 without an arcade', answer(200, { token: 't' }), UNEXPECTED_ANSWER],
+    ['a 200 with a number token', answer(200, { token: 7, arcade: 'A' }), UNEXPECTED_ANSWER],
+    ['a 200 with an empty token', answer(200, { token: '', arcade: 'A' }), UNEXPECTED_ANSWER],
+    ['a 200 with an empty arcade', answer(200, { token: 't', arcade: '' }), UNEXPECTED_ANSWER],
+  ])('stores nothing on %s', async (_, response, message) => {
+    const { state, stored } = await startState(false);
+    const outcome = await logIn(
+      state,
+      form('op'),
+      fakeBackend(() => response),
+    );
+    expect(outcome).toMatchObject({ message });
+    expect(outcome.kind).not.toBe('signedIn');
+    expect([state.token, state.arcade, state.username]).toEqual(['', '', '']);
+    expect(await stored()).toMatchObject(NOTHING);
+  });
+
+  it('sends the texts as typed and stores token, arcade and name on a success', async () => {
+    const { state, stored } = await startState(false);
+    const backend = fakeBackend(() => answer(200, { token: 'tok-9', arcade: 'ARC-9' }));
+    const outcome = await logIn(state, form(' op "x"\n', ''), backend);
+    expect(outcome.kind).toBe('signedIn');
+    expect(backend.calls).toEqual([{ name: 'login', args: [' op "x"\n', ''] }]);
+    expect(await stored()).toEqual({
+      ko_token: 'tok-9',
+      ko_arcade: 'ARC-9',
+      ko_username: ' op "x"\n',
+      ko_arcadeip: null,
+    });
+  });
+
+  it('stores the user name the field holds when the answer arrives', async () => {
+    const { state, stored } = await startState(false);
+    const held = deferred<ApiCallResponse>();
+    let typed = 'before';
+    const backend = fakeBackend(() => held.promise);
+    const pending = logIn(state, { username: () => typed, password: () => 'pw' }, backend);
+    typed = 'after';
+    held.resolve(answer(200, { token: 't', arcade: 'A' }));
+    await pending;
+    expect(backend.calls[0].args[0]).toBe('before');
+    expect(state.username).toBe('after');
+    expect((await stored()).ko_username).toBe('after');
+  });
+});

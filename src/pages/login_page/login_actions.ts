@@ -1,0 +1,69 @@
+import type { KoAppState } from '../../app_state';
+import {
+  type ArcadeBackend,
+  arcadeBackend,
+  ZentroBackendGroup,
+} from '../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { classifyResponse } from '../../backend/api_requests/call_outcome';
+
+export const LOGGING_IN = 'Logging you in';
+export const INVALID_CREDENTIALS = 'Invalid log-in credentials. Please try again.';
+export const LOGIN_NO_ANSWER =
+  'Could not reach the server. Please check your connection and try again.';
+export const LOGIN_SERVER_FAILURE =
+  'The server could not log you in right now. Please try again later.';
+export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
+
+export type LoginOutcome =
+  | { kind: 'signedIn'; response: ApiCallResponse }
+  | { kind: 'refused'; message: string; response: ApiCallResponse }
+  | { kind: 'unexpected'; message: string; response: ApiCallResponse };
+
+/** What the login form holds. The user name is read again when the answer is in. */
+export interface LoginForm {
+  username(): string;
+  password(): string;
+}
+
+/**
+ * Sends the typed name and password and, on a success, stores the session. The user name stored
+ * is the one the field holds when the answer arrives, which may differ from the one sent.
+ */
+export async function logIn(
+  state: KoAppState,
+  form: LoginForm,
+  backend: Pick<ArcadeBackend, 'login'> = arcadeBackend,
+): Promise<LoginOutcome> {
+  const response = await backend.login(form.username(), form.password());
+  const outcome = classifyResponse(response);
+  switch (outcome.kind) {
+    case 'noAnswer':
+      return { kind: 'refused', message: LOGIN_NO_ANSWER, response };
+    case 'serverFailure':
+      return { kind: 'refused', message: LOGIN_SERVER_FAILURE, response };
+    case 'refused':
+      return { kind: 'refused', message: INVALID_CREDENTIALS, response };
+    case 'succeeded':
+      break;
+  }
+  // Both fields are read before anything is stored, so a bad answer leaves no half session.
+  const session = readSession(outcome.jsonBody);
+  if (!session) return { kind: 'unexpected', message: UNEXPECTED_ANSWER, response };
+  state.token = session.token;
+  state.arcade = session.arcade;
+  state.username = form.username();
+  return { kind: 'signedIn', response };
+}
+
+/** Token and arcade of a successful answer; null unless both are non-empty texts. */
+function readSession(body: unknown): { token: string; arcade: string } | null {
+  const call = ZentroBackendGroup.loginUserCall;
+  try {
+    const token = call.token(body ?? '');
+    const arcade = call.arcade(body ?? '');
+    return token && arcade ? { token, arcade } : null;
+  } catch {
+    return null;
+  }
+}

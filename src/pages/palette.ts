@@ -1,0 +1,24 @@
+/**
+ * The screens' own colours: the login and game switch cards stay light in both schemes, and the
+ * dashboard has its own dark look, so these do not follow the theme's palette.
+ */
+export const ScreenColors = {
+  /** Page behind the light cards, and the login fields' fill. */
+  page: '#F8F9FA',
+  card: '#FFFFFF',
+  /** Text on the light cards. */
+  ink: '#15161E',
+  /** The game switch card's title. */
+  cardTitle: '#14181B',
+  muted: '#606A85',
+  /** The app's purple: buttons, focus, the close control. */
+  brand: '#8547DA',
+  /** The chosen game in the drop-down. */
+  brandDeep: '#622B9A',
+  outline: '#E0E0E0',
+  onBrand: '#FFFFFF',
+  dashboardPage: '#1A0D2E',
+  dashboardHeading: '#000000',
+  tile: '#2A1F3D',
+  tileBorder: '#982991',
+} as const;

@@ -1,0 +1,65 @@
+import {
+  answer,
+  deferred,
+  fakeBackend,
+  SIGNED_IN,
+  startState,
+} from '../../../test/session_fixture';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { GAME_SWITCHED, loadGames, NO_GAME_SELECTED, switchGame } from './switch_game_actions';
+
+const games = (...codes: unknown[]) => codes.map((code) => ({ code, name: `Game ${code}` }));
+
+describe('loadGames', () => {
+  it.each<[string, ApiCallResponse, string, string[]]>([
+    ['a list', answer(200, games('G2', 'G1')), 'loaded', ['G2', 'G1']],
+    ['an empty list', answer(200, []), 'empty', []],
+    ['a list whose only code is null', answer(200, games(null)), 'loaded', []],
+    ['a 500 with a list', answer(500, games('X')), 'failed', ['OLD']],
+    ['no answer', answer(-1), 'failed', ['OLD']],
+    ['a body that is no list', answer(200, { games: [] }), 'failed', ['OLD']],
+    ['a code that is no text', answer(200, games(7)), 'failed', ['OLD']],
+  ])('on %s', async (_, response, kind, after) => {
+    const { state } = await startState();
+    state.availablegames = ['OLD'];
+    const backend = fakeBackend(() => response);
+    expect((await loadGames(state, backend)).kind).toBe(kind);
+    expect(backend.calls).toEqual([{ name: 'availableGames', args: [SIGNED_IN.arcade] }]);
+    expect(state.availablegames).toEqual(after);
+  });
+
+  it('keeps nothing from an answer that arrives after a logout', async () => {
+    const { state } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = loadGames(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    state.clearSession({ working: true });
+    held.resolve(answer(200, games('G1')));
+    expect((await pending).kind).toBe('stale');
+    expect(state.availablegames).toEqual([]);
+  });
+});
+
+describe('switchGame', () => {
+  it('sends nothing while no game is chosen', async () => {
+    const { state } = await startState();
+    const backend = fakeBackend(() => answer(200));
+    expect(await switchGame(state, backend)).toEqual({ kind: 'noGame', message: NO_GAME_SELECTED });
+    expect(backend.calls).toEqual([]);
+  });
+
+  it.each<[string, ApiCallResponse, object]>([
+    ['a 200', answer(200, { ok: true }), { kind: 'switched', message: GAME_SWITCHED }],
+    ['a 200 saying ok false', answer(200, { ok: false }), { kind: 'failed', reason: 'unexpected' }],
+    ['a 404', answer(404), { kind: 'failed', reason: 'refused', status: 404 }],
+    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer' }],
+  ])('reports %s', async (_, response, expected) => {
+    const { state } = await startState();
+    state.selectedgame = 'G1';
+    const backend = fakeBackend(() => response);
+    expect(await switchGame(state, backend)).toMatchObject({ game: 'G1', ...expected });
+    expect(backend.calls[0].args).toEqual([SIGNED_IN.username, SIGNED_IN.token, 'G1']);
+  });
+});

@@ -1,0 +1,67 @@
+import type { KoAppState } from '../../app_state';
+import {
+  type ArcadeBackend,
+  arcadeBackend,
+  ZentroBackendGroup,
+} from '../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { actionFailure, type FailureReason } from '../action_outcome';
+
+export const NO_GAME_SELECTED = 'No Game Selected';
+export const GAME_SWITCHED = 'Game switch successful';
+export const SWITCH_FAILED = 'Game switch failed. Please try again.';
+
+export type GamesOutcome =
+  /** The arcade's games, now in the session state. */
+  | { kind: 'loaded'; games: string[]; response: ApiCallResponse }
+  /** The arcade has no games; the list is now empty. */
+  | { kind: 'empty'; response: ApiCallResponse }
+  /** No list came back; the former list stays. */
+  | { kind: 'failed'; response: ApiCallResponse }
+  /** The session changed while the request was out; nothing was kept. */
+  | { kind: 'stale'; response: ApiCallResponse };
+
+/** Asks for the games of the operator's arcade and keeps them for the rest of the run. */
+export async function loadGames(
+  state: KoAppState,
+  backend: Pick<ArcadeBackend, 'availableGames'> = arcadeBackend,
+): Promise<GamesOutcome> {
+  const token = state.token;
+  const response = await backend.availableGames(state.arcade);
+  if (state.token !== token) return { kind: 'stale', response };
+  const outcome = classifyResponse(response);
+  if (outcome.kind !== 'succeeded') return { kind: 'failed', response };
+  if (Array.isArray(outcome.jsonBody) && outcome.jsonBody.length === 0) {
+    state.availablegames = [];
+    return { kind: 'empty', response };
+  }
+  let codes: string[] | null;
+  try {
+    codes = ZentroBackendGroup.availableGamesCall.code(outcome.jsonBody ?? '');
+  } catch {
+    codes = null;
+  }
+  if (!codes) return { kind: 'failed', response };
+  state.availablegames = [...codes];
+  return { kind: 'loaded', games: state.availablegames, response };
+}
+
+export type SwitchOutcome =
+  | { kind: 'noGame'; message: string }
+  | { kind: 'switched'; game: string; message: string }
+  | ({ kind: 'failed'; game: string; message: string } & FailureReason);
+
+/** Switches the arcade to the chosen game; nothing is sent while no game is chosen. */
+export async function switchGame(
+  state: KoAppState,
+  backend: Pick<ArcadeBackend, 'switchGame'> = arcadeBackend,
+): Promise<SwitchOutcome> {
+  const game = state.selectedgame;
+  if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
+  const response = await backend.switchGame(state.username, state.token, game);
+  const failure = actionFailure(classifyResponse(response));
+  return failure
+    ? { kind: 'failed', game, message: SWITCH_FAILED, ...failure }
+    : { kind: 'switched', game, message: GAME_SWITCHED };
+}
