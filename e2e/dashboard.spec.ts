@@ -188,16 +188,20 @@ test('a session taken over on another device sends the operator to the login scr
   await expect.poll(() => hasSealedToken(page)).toBe(false);
 });
 
-for (const [name, act] of [
-  ['unreachable', 'stop'],
-  ['failing with 503', 'fault'],
+for (const [name, act, message] of [
+  ['unreachable', 'stop', UNREACHABLE],
+  [
+    'failing with 503',
+    'fault',
+    'The arcade backend could not check your session right now. Please try again later.',
+  ],
 ] as const) {
   test(`with the backend ${name} the dashboard stays and says so`, async ({ page, sim }) => {
     await openLoggedIn(page);
     if (act === 'stop') await sim.stop();
     else await sim.fault({ route: '/session_status', status: 503 });
     await page.goto('/dashboarder');
-    await expect(statusMessage(page)).toHaveText(UNREACHABLE);
+    await expect(statusMessage(page)).toHaveText(message);
     await expect(page).toHaveURL(/\/dashboarder$/);
     const prefs = await storedPreferences(page);
     expect(prefs.ko_username).toBe(OPERATOR.username);

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, openLoggedIn, test } from './fixtures';
 
 test.describe('routes', () => {
   for (const path of ['/', '/splashRouter', '/no/such/place?x=1']) {
@@ -21,6 +21,7 @@ test.describe('routes', () => {
     ['/switchGame', 'switch-game'],
   ]) {
     test(`${path} shows its own screen`, async ({ page }) => {
+      if (path !== '/loginPage') await openLoggedIn(page);
       await page.goto(path);
       await expect(page.getByTestId(testId)).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${path}$`));

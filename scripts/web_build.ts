@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The app's settings for a simulator at `simOrigin`. */
 export function simulatorSettings(simOrigin: string): Record<string, string> {
@@ -12,12 +14,23 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
 
 /** Exports the web app into `outDir` with the given settings; throws when the export fails. */
 export function buildWeb(outDir: string, settings: Record<string, string>): void {
+  // The bundler caches in the temp folder and inlines the settings: two checkouts building at
+  // once through one shared cache can ship each other's settings. Keep the cache per checkout.
+  const tmp = join(process.cwd(), '.expo', 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
     {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      env: {
+        ...process.env,
+        ...settings,
+        TMPDIR: tmp,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);

@@ -34,6 +34,7 @@ export class KoAppState extends ChangeNotifier {
 
   // Writes are chained so that a later value of a field can never be overtaken by an earlier one.
   private _writes: Promise<void> = Promise.resolve();
+  private _failedWrites = 0;
 
   constructor(private readonly _credentials: CredentialStore = credentialStore) {
     super();
@@ -124,6 +125,32 @@ export class KoAppState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Reads the stored session again, as at start: another tab of the web app may have changed it.
+   * The fields start from empty, so what the other tab removed is gone here too.
+   */
+  async reloadPersistedState(): Promise<void> {
+    Preferences.reopen();
+    this._token = '';
+    this._arcade = '';
+    this._arcadeip = '';
+    this._username = '';
+    await this.initializePersistedState();
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts watching the writes: the returned function tells, once every write started until then
+   * has ended, whether all of them reached the device.
+   */
+  watchWrites(): () => Promise<boolean> {
+    const before = this._failedWrites;
+    return async () => {
+      await this._writes;
+      return this._failedWrites === before;
+    };
+  }
+
   /** Resolves when every write started so far has ended (for tests and orderly shutdown). */
   flush(): Promise<void> {
     return this._writes;
@@ -136,7 +163,10 @@ export class KoAppState extends ChangeNotifier {
 
   private _persist(write: () => Promise<void>): void {
     this._requirePrefs();
-    // Started, not awaited; a failed write is not reported and the value in memory stands.
-    this._writes = this._writes.then(write).catch(() => undefined);
+    // Started, not awaited; the value in memory stands even when the write fails, and the
+    // failure is counted for whoever watches the writes.
+    this._writes = this._writes.then(write).catch(() => {
+      this._failedWrites++;
+    });
   }
 }

@@ -17,6 +17,7 @@ import { AppStateNotifier } from './kobold/nav/navigation';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
 import { checkPlugins } from './plugins';
+import { followOtherTabs } from './session_sync';
 
 let startUp: Promise<KoAppState> | null = null;
 
@@ -67,6 +68,7 @@ export function MyApp() {
   // Read once; a changed setting takes effect at the next start.
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
+  useEffect(() => followOtherTabs(KoAppState.instance), []);
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <AppFrame Router={router} />

@@ -6,9 +6,16 @@ import { useKoboldTheme } from './kobold_theme';
 
 export const STATUS_MESSAGE_MS = 4000;
 
+/** A control on the message bar, such as "Retry". */
+export interface StatusAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Message {
   id: number;
   text: string;
+  action?: StatusAction;
 }
 
 let current: Message | null = null;
@@ -25,8 +32,8 @@ function publish(message: Message | null): void {
  * screen that shows it, so it stays visible when that screen is replaced. A newer message takes
  * the place of the one on screen.
  */
-export function showStatusMessage(text: string): void {
-  publish({ id: nextId++, text });
+export function showStatusMessage(text: string, action?: StatusAction): void {
+  publish({ id: nextId++, text, action });
 }
 
 /** The one message area; rendered once, above the navigator. */
@@ -39,11 +46,22 @@ export function StatusMessageHost() {
       <Snackbar
         key={message?.id ?? 0}
         visible={message !== null}
-        duration={STATUS_MESSAGE_MS}
+        // A message that offers a control stays long enough to reach it.
+        duration={message?.action ? STATUS_MESSAGE_MS * 2 : STATUS_MESSAGE_MS}
         onDismiss={() => {
           if (current?.id === message?.id) publish(null);
         }}
         style={[styles.bar, { backgroundColor: theme.secondary }]}
+        action={
+          message?.action
+            ? {
+                label: message.action.label,
+                onPress: message.action.onPress,
+                textColor: theme.primaryText,
+                testID: 'status-message-action',
+              }
+            : undefined
+        }
       >
         <Text
           style={[theme.bodyMedium, { color: theme.primaryText }]}

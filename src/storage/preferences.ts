@@ -25,9 +25,14 @@ export class Preferences {
     return Preferences._opening;
   }
 
-  /** Forgets the opened store, so the next open() reads the disk again (a restart, in tests). */
-  static resetForTests(): void {
+  /** Forgets the opened store, so the next open() reads the disk again. */
+  static reopen(): void {
     Preferences._opening = null;
+  }
+
+  /** A restart, in tests. */
+  static resetForTests(): void {
+    Preferences.reopen();
   }
 
   private static async _load(): Promise<Preferences> {

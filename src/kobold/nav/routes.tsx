@@ -1,5 +1,6 @@
 import { DashboarderWidget } from '../../pages/dashboarder/dashboarder_widget';
 import { LoginPageWidget } from '../../pages/login_page/login_page_widget';
+import { SessionRequired } from '../../pages/session_required';
 import { SplashRouterWidget } from '../../pages/splash_router/splash_router_widget';
 import { SwitchGameWidget } from '../../pages/switch_game/switch_game_widget';
 import { KoRoute } from './router';
@@ -11,7 +12,15 @@ export const APP_TITLE = 'Zentro 1-2';
 export const ROUTES: KoRoute[] = [
   new KoRoute('_initialize', '/', () => <SplashRouterWidget />),
   new KoRoute('LoginPage', '/loginPage', () => <LoginPageWidget />),
-  new KoRoute('SwitchGame', '/switchGame', () => <SwitchGameWidget />),
-  new KoRoute('dashboarder', '/dashboarder', () => <DashboarderWidget />),
+  new KoRoute('SwitchGame', '/switchGame', () => (
+    <SessionRequired>
+      <SwitchGameWidget />
+    </SessionRequired>
+  )),
+  new KoRoute('dashboarder', '/dashboarder', () => (
+    <SessionRequired>
+      <DashboarderWidget />
+    </SessionRequired>
+  )),
   new KoRoute('SplashRouter', '/splashRouter', () => <SplashRouterWidget />),
 ];

@@ -101,7 +101,7 @@ export function DashboarderWidget() {
             testID="tile-insert-coin"
             image={require('../../../assets/images/inserrt_coins.png')}
             onPress={credit}
-            busyLabel="Crediting a coin"
+            remote
           />
           <Tile
             label="Switch game"
@@ -143,7 +143,7 @@ export function DashboarderWidget() {
 }
 
 /**
- * One image tile. With `busyLabel`, `onPress` is a remote action: while it runs, the tile shows a
+ * One image tile. With `remote`, `onPress` is a remote action: while it runs, the tile shows a
  * progress indicator over its image, tells assistive technology it is busy and drops presses.
  */
 function Tile({
@@ -151,24 +151,25 @@ function Tile({
   testID,
   image,
   onPress,
-  busyLabel,
+  remote = false,
 }: {
   label: string;
   testID: string;
   image: ImageSourcePropType;
   onPress: () => void | Promise<void>;
-  busyLabel?: string;
+  remote?: boolean;
 }) {
-  const [busy, press] = useBusyPress(
+  const [busy, busyPress] = useBusyPress(
     useCallback(async () => {
       await onPress();
     }, [onPress]),
   );
+  const press = remote ? busyPress : onPress;
   return (
     <Pressable
       onPress={() => void press()}
       accessibilityRole="button"
-      accessibilityLabel={busy && busyLabel ? busyLabel : label}
+      accessibilityLabel={label}
       accessibilityState={{ busy }}
       aria-busy={busy}
       testID={testID}

@@ -15,8 +15,11 @@ export const LOGIN_SERVER_FAILURE =
   'The server could not log you in right now. Please try again later.';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
 
+export const SESSION_NOT_KEPT = 'Logged in, but this device could not keep your session.';
+
 export type LoginOutcome =
-  | { kind: 'signedIn'; response: ApiCallResponse }
+  /** `kept` tells, once the writes have ended, whether the device holds the session. */
+  | { kind: 'signedIn'; response: ApiCallResponse; kept: Promise<boolean> }
   | { kind: 'refused'; message: string; response: ApiCallResponse }
   | { kind: 'unexpected'; message: string; response: ApiCallResponse };
 
@@ -50,10 +53,11 @@ export async function logIn(
   // Both fields are read before anything is stored, so a bad answer leaves no half session.
   const session = readSession(outcome.jsonBody);
   if (!session) return { kind: 'unexpected', message: UNEXPECTED_ANSWER, response };
+  const written = state.watchWrites();
   state.token = session.token;
   state.arcade = session.arcade;
   state.username = form.username();
-  return { kind: 'signedIn', response };
+  return { kind: 'signedIn', response, kept: written() };
 }
 
 /** Token and arcade of a successful answer; null unless both are non-empty texts. */

@@ -17,7 +17,7 @@ import {
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
-import { LOGGING_IN, logIn } from './login_actions';
+import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
 
@@ -57,6 +57,10 @@ export function LoginPageWidget() {
       safeSetState();
       showStatusMessage(LOGGING_IN);
       goNamed('dashboarder');
+      // Logged in for this run all the same; the operator should know it will not last.
+      void outcome.kept.then((kept) => {
+        if (!kept) showStatusMessage(SESSION_NOT_KEPT);
+      });
     } else {
       showStatusMessage(outcome.message);
     }

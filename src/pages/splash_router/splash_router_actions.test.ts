@@ -1,15 +1,29 @@
-import { answer, fakeBackend, SIGNED_IN, startState } from '../../../test/session_fixture';
+import {
+  answer,
+  deferred,
+  fakeBackend,
+  SIGNED_IN,
+  startState,
+} from '../../../test/session_fixture';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { checkStoredSession } from './splash_router_actions';
+import { checkStoredSession, LOG_IN_AGAIN, STILL_SIGNED_IN } from './splash_router_actions';
+
+const RETRY = { message: STILL_SIGNED_IN, retry: true };
+const AGAIN = { message: LOG_IN_AGAIN, retry: false };
 
 describe('the start check', () => {
   it.each<[string, ApiCallResponse, object, boolean]>([
     ['a valid session', answer(200, { ok: true }), { kind: 'signedIn' }, false],
     ['a session that is over', answer(200, { ok: false }), { kind: 'ended' }, true],
-    ['a 200 without a verdict', answer(200, { ok: 'yes' }), { reason: 'unexpected' }, false],
-    ['401', answer(401), { kind: 'unchecked', reason: 'refused' }, false],
-    ['500', answer(500), { kind: 'unchecked', reason: 'serverFailure' }, false],
-    ['no answer', answer(-1), { kind: 'unchecked', reason: 'noAnswer' }, false],
+    [
+      'a 200 without a verdict',
+      answer(200, { ok: 'yes' }),
+      { reason: 'unexpected', notice: RETRY },
+      false,
+    ],
+    ['401', answer(401), { kind: 'unchecked', reason: 'refused', notice: AGAIN }, false],
+    ['500', answer(500), { kind: 'unchecked', reason: 'serverFailure', notice: RETRY }, false],
+    ['no answer', answer(-1), { kind: 'unchecked', reason: 'noAnswer', notice: RETRY }, false],
   ])('on %s', async (_, response, expected, cleared) => {
     const { state, stored } = await startState();
     const backend = fakeBackend(() => response);
@@ -21,10 +35,26 @@ describe('the start check', () => {
     expect(state.arcadeip).toBe(cleared ? '' : SIGNED_IN.arcadeip);
   });
 
-  it('still asks on a first start with nothing stored', async () => {
-    const { state } = await startState(false);
-    const backend = fakeBackend(() => answer(200, { ok: false }));
-    await checkStoredSession(state, backend);
-    expect(backend.calls[0].args).toEqual(['', '']);
+  it.each([[answer(401)], [answer(-1)]])(
+    'still asks on a first start, and has nothing to say when it fails (%o)',
+    async (response) => {
+      const { state } = await startState(false);
+      const backend = fakeBackend(() => response);
+      expect(await checkStoredSession(state, backend)).toMatchObject({ notice: null });
+      expect(backend.calls[0].args).toEqual(['', '']);
+    },
+  );
+
+  it('drops an answer once another tab has changed the session', async () => {
+    const { state } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = checkStoredSession(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    state.token = 'tok-from-other-tab';
+    held.resolve(answer(200, { ok: false }));
+    expect((await pending).kind).toBe('stale');
+    expect(state.token).toBe('tok-from-other-tab');
   });
 });

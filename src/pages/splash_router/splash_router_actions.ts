@@ -8,6 +8,8 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
 
 export const WELCOME_BACK = 'Welcome Back!';
+export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+export const LOG_IN_AGAIN = 'Please log in again.';
 
 export type StartCheckOutcome =
   /** The backend still takes the stored session. */
@@ -19,16 +21,34 @@ export type StartCheckOutcome =
       kind: 'unchecked';
       reason: 'noAnswer' | 'serverFailure' | 'refused' | 'unexpected';
       response: ApiCallResponse;
-    };
+      /** What to tell the operator, and whether a retry may help; null with nothing stored. */
+      notice: { message: string; retry: boolean } | null;
+    }
+  /** The stored session changed while the check was out (another tab); its answer is void. */
+  | { kind: 'stale'; response: ApiCallResponse };
 
 /** Asks the backend whether the stored session still holds, and clears it when it does not. */
 export async function checkStoredSession(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'sessionStatus'> = arcadeBackend,
 ): Promise<StartCheckOutcome> {
-  const response = await backend.sessionStatus(state.username, state.token);
+  const token = state.token;
+  const response = await backend.sessionStatus(state.username, token);
+  if (state.token !== token) return { kind: 'stale', response };
   const outcome = classifyResponse(response);
-  if (outcome.kind !== 'succeeded') return { kind: 'unchecked', reason: outcome.kind, response };
+  const unchecked = (reason: 'noAnswer' | 'serverFailure' | 'refused' | 'unexpected') => ({
+    kind: 'unchecked' as const,
+    reason,
+    response,
+    // A first start has no session to speak of.
+    notice:
+      token === ''
+        ? null
+        : reason === 'refused'
+          ? { message: LOG_IN_AGAIN, retry: false }
+          : { message: STILL_SIGNED_IN, retry: true },
+  });
+  if (outcome.kind !== 'succeeded') return unchecked(outcome.kind);
   let ok: boolean | null;
   try {
     ok = SessionStatusCall.ok(outcome.jsonBody ?? '');
@@ -41,5 +61,5 @@ export async function checkStoredSession(
     return { kind: 'ended', response };
   }
   // An answer without a verdict proves nothing either way.
-  return { kind: 'unchecked', reason: 'unexpected', response };
+  return unchecked('unexpected');
 }

@@ -1,4 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
@@ -30,21 +32,58 @@ export function SplashRouterWidget() {
         safeSetState();
         goNamed('LoginPage');
         break;
-      case 'unchecked':
-        // The stored session stays for the next start.
+      case 'unchecked': {
+        // The stored session stays for the next try.
         goNamed('LoginPage');
+        const notice = outcome.notice;
+        if (notice) {
+          showStatusMessage(
+            notice.message,
+            notice.retry ? { label: 'Retry', onPress: () => goNamed('_initialize') } : undefined,
+          );
+        }
+        break;
+      }
+      case 'stale':
         break;
     }
   });
+
+  // A quick check shows an empty page; a slow one shows that the app is at work.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_CHECK_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <DismissKeyboardArea
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       testID="splash-router"
-    />
+    >
+      {slow ? (
+        <View style={styles.waiting} testID="splash-waiting">
+          <Image
+            source={require('../../../assets/images/real_one.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            alt="Zentro"
+          />
+          <ActivityIndicator
+            size="large"
+            color={theme.secondary}
+            accessibilityLabel="Checking your session"
+          />
+        </View>
+      ) : null}
+    </DismissKeyboardArea>
   );
 }
 
+const SLOW_CHECK_MS = 500;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
+  logo: { width: 120, height: 120, borderRadius: 60 },
 });

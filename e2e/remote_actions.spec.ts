@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  hasSealedToken,
+  logIn,
+  openLoggedIn,
+  OPERATOR,
+  statusMessage,
+  storedPreferences,
+  test,
+} from './fixtures';
+
+const LOST_SESSION = 'You were logged out because this account signed in on another device.';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+const UNREACHABLE = 'Could not reach the arcade backend. Please try again later.';
+const CHECK_FAILED =
+  'The arcade backend could not check your session right now. Please try again later.';
+const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+
+async function openSwitch(page: Page) {
+  await openLoggedIn(page);
+  await page.getByRole('button', { name: 'Switch game' }).click();
+  await expect(page).toHaveURL(/\/switchGame$/);
+}
+
+/** Three taps as fast as the browser takes them. */
+async function tapThrice(page: Page, testId: string) {
+  const control = page.getByTestId(testId);
+  await control.click();
+  await control.click({ force: true });
+  await control.click({ force: true });
+}
+
+test.describe('one request per action', () => {
+  test('three quick taps during a slow credit credit one coin, and the tile shows busy', async ({
+    page,
+    sim,
+  }) => {
+    await openLoggedIn(page);
+    await sim.fault({ route: '/webhook', delayMs: 1500, times: 1, json: { ok: true } });
+    await tapThrice(page, 'tile-insert-coin');
+    const tile = page.getByTestId('tile-insert-coin');
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('tile-insert-coin-busy')).toBeVisible();
+    await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+    await expect(tile).not.toHaveAttribute('aria-busy', 'true');
+    expect(await sim.requests('/webhook')).toHaveLength(1);
+    // Once the answer is in, the next tap credits again.
+    await tile.click();
+    await expect.poll(async () => (await sim.requests('/webhook')).length).toBe(2);
+    expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(1);
+  });
+
+  test('three quick taps on the switch send one switch', async ({ page, sim }) => {
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('menuitem').nth(1).click();
+    await sim.fault({ route: '/switch_game', delayMs: 1500, times: 1, json: { ok: true } });
+    await tapThrice(page, 'switch-game-button');
+    await expect(page.getByTestId('switch-game-button')).toHaveAttribute('aria-busy', 'true');
+    await expect(statusMessage(page)).toHaveText('Game switch successful');
+    expect(await sim.requests('/switch_game')).toHaveLength(1);
+  });
+
+  test('a double tap opens one game switch screen, and a double close returns to the dashboard', async ({
+    page,
+  }) => {
+    await openLoggedIn(page);
+    await page.getByTestId('tile-switch-game').dblclick();
+    await expect(page).toHaveURL(/\/switchGame$/);
+    await expect(page.getByTestId('switch-game')).toHaveCount(1);
+    await page.getByTestId('switch-game-close').dblclick();
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+});
+
+test.describe('the opening check on the dashboard', () => {
+  const cases = [
+    { name: '401', fault: { status: 401, json: {} }, message: LOST_SESSION, lost: true },
+    { name: '403', fault: { status: 403, json: {} }, message: LOST_SESSION, lost: true },
+    {
+      name: '200 with ok false',
+      fault: { json: { ok: false } },
+      message: SESSION_ENDED,
+      lost: true,
+    },
+    { name: '404', fault: { status: 404, json: {} }, message: CHECK_FAILED, lost: false },
+    { name: '503', fault: { status: 503, json: {} }, message: CHECK_FAILED, lost: false },
+    { name: 'no answer', fault: { drop: true }, message: UNREACHABLE, lost: false },
+  ];
+  for (const { name, fault, message, lost } of cases) {
+    test(`${name}: ${lost ? 'the session ends' : 'the session stays'}`, async ({ page, sim }) => {
+      await openLoggedIn(page);
+      await sim.fault({ route: '/session_status', ...fault });
+      await page.goto('/dashboarder');
+      await expect(statusMessage(page)).toHaveText(message);
+      await expect(page).toHaveURL(lost ? /\/loginPage$/ : /\/dashboarder$/);
+      const prefs = await storedPreferences(page);
+      expect(prefs.ko_username).toBe(lost ? '' : OPERATOR.username);
+      await expect.poll(() => hasSealedToken(page)).toBe(!lost);
+    });
+  }
+
+  test("a late refusal of the old session leaves a new login's session intact", async ({
+    page,
+    sim,
+  }) => {
+    await openLoggedIn(page);
+    // The reload's check answers late, and then with a refusal.
+    await sim.fault({ route: '/session_status', delayMs: 2500, status: 401, json: {}, times: 1 });
+    await page.goto('/dashboarder');
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await logIn(page);
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    // Both checks are answered by now, the late one last.
+    await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(2);
+    await page.waitForTimeout(2500);
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(statusMessage(page)).not.toHaveText(LOST_SESSION);
+    const prefs = await storedPreferences(page);
+    expect([prefs.ko_username, prefs.ko_arcade]).toEqual([OPERATOR.username, OPERATOR.arcade]);
+    await expect.poll(() => hasSealedToken(page)).toBe(true);
+    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+  });
+});
+
+test.describe('the start check', () => {
+  const cases = [
+    { name: 'no answer', fault: { drop: true }, message: STILL_SIGNED_IN, retry: true },
+    { name: '503', fault: { status: 503, json: {} }, message: STILL_SIGNED_IN, retry: true },
+    {
+      name: '401',
+      fault: { status: 401, json: {} },
+      message: 'Please log in again.',
+      retry: false,
+    },
+  ];
+  for (const { name, fault, message, retry } of cases) {
+    test(`${name}: the login screen says so and the session is kept`, async ({ page, sim }) => {
+      await openLoggedIn(page);
+      await sim.fault({ route: '/session_status', ...fault, times: 1 });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/loginPage$/);
+      await expect(statusMessage(page)).toHaveText(message);
+      await expect(page.getByTestId('status-message-action')).toHaveCount(retry ? 1 : 0);
+      expect((await storedPreferences(page)).ko_username).toBe(OPERATOR.username);
+      await expect.poll(() => hasSealedToken(page)).toBe(true);
+      if (!retry) return;
+      // The fault is spent: Retry checks again and gets through.
+      await page.getByTestId('status-message-action').click();
+      await expect(page).toHaveURL(/\/dashboarder$/);
+      await expect(statusMessage(page)).toHaveText('Welcome Back!');
+      expect(await sim.requests('/session_status')).toHaveLength(3);
+    });
+  }
+
+  test('a quick check shows an empty page; a slow one shows the logo and progress', async ({
+    page,
+    sim,
+  }) => {
+    await sim.fault({ route: '/session_status', delayMs: 2000, times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-router')).toBeVisible();
+    await expect(page.getByTestId('splash-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('splash-waiting')).toBeVisible({ timeout: 1500 });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page).toHaveURL(/\/loginPage$/);
+  });
+});
+
+for (const path of ['/dashboarder', '/switchGame']) {
+  test(`${path} without a session opens the login screen and calls nothing`, async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await sim.journal()).requests).toEqual([]);
+  });
+}
+
+test.describe('answers that say no', () => {
+  test('a coin credit answered 200 with ok false is a failure', async ({ page, sim }) => {
+    await openLoggedIn(page);
+    await sim.fault({ route: '/webhook', json: { ok: false } });
+    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+  });
+
+  test('a login answered with an empty token stores nothing', async ({ page, sim }) => {
+    await page.goto('/loginPage');
+    await sim.fault({ route: '/login', json: { token: '', arcade: 'ARC-001' } });
+    await logIn(page);
+    await expect(statusMessage(page)).toHaveText(
+      'Unexpected answer from the server. Please try again.',
+    );
+    await expect(page).toHaveURL(/\/loginPage$/);
+    expect((await storedPreferences(page)).ko_arcade).toBeUndefined();
+  });
+});
+
+test('a session the device cannot keep is still a login, and the operator is told', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('zentro.sealed.')) throw new DOMException('full', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/loginPage');
+  await logIn(page);
+  await expect(page).toHaveURL(/\/dashboarder$/);
+  await expect(statusMessage(page)).toHaveText(
+    'Logged in, but this device could not keep your session.',
+  );
+  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+});
+
+test('a logout in one tab takes the other tabs to the login screen', async ({ page, context }) => {
+  await openLoggedIn(page);
+  const other = await context.newPage();
+  await other.goto('/dashboarder');
+  await expect(other.getByTestId('dashboard')).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(other).toHaveURL(/\/loginPage$/);
+  // And a login in the first tab brings the second back, checked.
+  await logIn(page);
+  await expect(other).toHaveURL(/\/dashboarder$/);
+  await expect(statusMessage(other)).toHaveText('Welcome Back!');
+});

@@ -1,0 +1,33 @@
+import type { KoAppState } from './app_state';
+import { goNamed } from './kobold/nav/navigation';
+import { SEALED_PREFIX } from './storage/credentials.web';
+
+// What a login or a logout writes; the browser tells every other tab of the origin.
+const SESSION_KEYS = new Set([`${SEALED_PREFIX}ko_token`, 'ko_username', 'ko_arcade']);
+// A login writes several entries one after the other: act once they have all landed.
+const SETTLE_MS = 150;
+
+/**
+ * A logout or a login in another tab reaches this one: the stored session is read again, and the
+ * tab goes to the login screen (the session is gone) or back to "/" to check the new one.
+ */
+export function followOtherTabs(state: KoAppState): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const onStorage = (event: StorageEvent) => {
+    if (event.key !== null && !SESSION_KEYS.has(event.key)) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      const before = state.token;
+      void state.reloadPersistedState().then(() => {
+        if (state.token === before) return;
+        goNamed(state.token === '' ? 'LoginPage' : '_initialize');
+      });
+    }, SETTLE_MS);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => {
+    if (timer) clearTimeout(timer);
+    window.removeEventListener('storage', onStorage);
+  };
+}
