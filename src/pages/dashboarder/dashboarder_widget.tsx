@@ -168,7 +168,7 @@ function Tile({
       testID={testID}
       style={styles.tile}
     >
-      <Image source={image} style={styles.tileImage} resizeMode="stretch" />
+      <Image source={image} style={styles.tileImage} resizeMode="cover" />
     </Pressable>
   );
 }
