@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
-import sharp from 'sharp';
 
+import { pixelDifference } from './image_diff';
 import {
   ASSETS,
   FONT_FILES,
@@ -18,42 +18,6 @@ import {
 
 // What the screens bundle may weigh in all.
 const IMAGE_BUDGET_BYTES = 200_000;
-
-// Premultiplied RGBA, so the colour of a fully transparent pixel does not count.
-async function pixels(
-  input: Buffer | string,
-): Promise<{ data: Buffer; width: number; height: number }> {
-  const { data, info } = await sharp(input)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3];
-    for (let c = 0; c < 3; c++) data[i + c] = Math.round((data[i + c] * a) / 255);
-  }
-  return { data, width: info.width, height: info.height };
-}
-
-/** Mean absolute channel difference (0-255) and the share of pixels off by more than 48. */
-async function pixelDifference(
-  a: Buffer | string,
-  b: Buffer | string,
-): Promise<{ mean: number; farOff: number }> {
-  const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
-  assert.deepEqual([pa.width, pa.height], [pb.width, pb.height], 'sizes differ');
-  let sum = 0;
-  let far = 0;
-  for (let i = 0; i < pa.data.length; i += 4) {
-    let worst = 0;
-    for (let c = 0; c < 4; c++) {
-      const d = Math.abs(pa.data[i + c] - pb.data[i + c]);
-      sum += d;
-      worst = Math.max(worst, d);
-    }
-    if (worst > 48) far++;
-  }
-  return { mean: sum / pa.data.length, farOff: far / (pa.data.length / 4) };
-}
 
 // Files under a folder, with the given ending.
 function filesUnder(dir: string, ending: RegExp, out: string[] = []): string[] {
