@@ -22,6 +22,7 @@ import { APP_ART_DIR, ROOT } from './make-assets';
 const COPIED = [
   'app.json',
   'app.config.ts',
+  'babel.config.js',
   'package.json',
   'index.ts',
   'tsconfig.json',
