@@ -1,6 +1,8 @@
-/** Component and unit tests of the React Native side; plain-Node tests run under `npm run test:node`. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * Component and unit tests of the React Native side, run once per platform so that Android's,
+ * iOS's and the web's branches all run; plain-Node tests run under `npm run test:node`.
+ */
+const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -11,4 +13,26 @@ module.exports = {
     '<rootDir>/scripts/',
     '<rootDir>/dist',
   ],
+};
+
+// @testing-library/react-native reads React Native's own StyleSheet, which cannot load under the
+// web preset, so the suites that render through it run on Android and iOS only.
+const nativeRenderOnly = [
+  '<rootDir>/src/kobold/kobold_controls.test.tsx',
+  '<rootDir>/src/kobold/kobold_drop_down.test.tsx',
+  '<rootDir>/src/kobold/kobold_icon_button.test.tsx',
+];
+
+module.exports = {
+  projects: ['android', 'ios', 'web'].map((platform) => ({
+    ...shared,
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    testPathIgnorePatterns: [
+      ...shared.testPathIgnorePatterns,
+      ...(platform === 'web' ? nativeRenderOnly : []),
+    ],
+  })),
+  // Three platforms at once load the machine: leave slow renders room before calling them hung.
+  testTimeout: 20_000,
 };

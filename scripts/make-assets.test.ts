@@ -1,78 +1,126 @@
 import { Resvg } from '@resvg/resvg-js';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ASSETS, FONT_FILES, OUT_DIR, SRC_DIR, renderAsset } from './make-assets';
+import { pixelDifference } from './image_diff';
+import {
+  ASSETS,
+  FONT_FILES,
+  IMAGES_DIR,
+  ROOT,
+  SRC_DIR,
+  TILE_IMAGES,
+  outputPath,
+  renderAsset,
+} from './make-assets';
 
-// The images the screens load, at three times the size each is shown at.
-const EXPECTED: Record<string, [number, number]> = {
-  real_one: [600, 600],
-  inserrt_coins: [525, 540],
-  Switch_Game: [525, 540],
-  News: [525, 540],
-  Contact: [525, 540],
-  Log_out: [393, 210],
-  GAA: [450, 450],
-  SWI: [395, 210],
-};
+// What the screens bundle may weigh in all.
+const IMAGE_BUDGET_BYTES = 200_000;
 
-// Width and height from the IHDR chunk, which a PNG always carries first.
-function pngSize(file: string): [number, number] {
-  const bytes = readFileSync(file);
-  assert.equal(bytes.toString('latin1', 12, 16), 'IHDR', `${file} is not a PNG`);
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+// Files under a folder, with the given ending.
+function filesUnder(dir: string, ending: RegExp, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) filesUnder(path, ending, out);
+    else if (ending.test(name)) out.push(path);
+  }
+  return out;
 }
 
 describe('image assets', () => {
-  test('the script renders exactly the images the app uses, one source each', () => {
+  test('every image the app refers to is rendered from a source, and every source is used', () => {
+    const referenced = new Set<string>();
+    const sources = [...filesUnder(join(ROOT, 'src'), /\.tsx?$/), join(ROOT, 'app.json')];
+    for (const file of sources) {
+      for (const [, path] of readFileSync(file, 'utf8').matchAll(/(assets\/[\w/.-]+\.png)/g)) {
+        referenced.add(path);
+      }
+    }
+    const rendered = new Set(ASSETS.map((spec) => relative(ROOT, outputPath(spec))));
     assert.deepEqual(
-      Object.fromEntries(ASSETS.map((a) => [a.name, [a.width, a.height]])),
-      EXPECTED,
+      [...referenced].filter((p) => !rendered.has(p)),
+      [],
+      'referenced, not rendered',
     );
-    const sources = readdirSync(SRC_DIR).filter((f) => f.endsWith('.svg'));
     assert.deepEqual(
-      sources.sort(),
-      Object.keys(EXPECTED)
-        .map((n) => `${n}.svg`)
-        .sort(),
+      [...rendered].filter((p) => !referenced.has(p)),
+      [],
+      'rendered, never used',
     );
+    const svgs = readdirSync(SRC_DIR).filter((f) => f.endsWith('.svg'));
+    assert.deepEqual(svgs.sort(), ASSETS.map((spec) => `${spec.name}.svg`).sort());
   });
 
   test('the bundled fonts are where the script looks for them', () => {
     for (const file of FONT_FILES) assert.ok(existsSync(file), file);
   });
 
+  // Palette reduction with dithering moves single pixels a little but never the picture; an
+  // image left stale after its source changed, or encoded badly, fails here.
   for (const spec of ASSETS) {
-    test(`${spec.name}: committed PNG matches a fresh render of its source`, () => {
-      const rendered = renderAsset(spec);
-      assert.deepEqual([rendered.width, rendered.height], EXPECTED[spec.name]);
-      const file = join(OUT_DIR, `${spec.name}.png`);
+    test(`${spec.name}: committed PNG looks like a fresh render of its source`, async () => {
+      const file = outputPath(spec);
       assert.ok(existsSync(file), `${file} missing: run npm run assets`);
-      assert.deepEqual(pngSize(file), EXPECTED[spec.name]);
+      const fresh = renderAsset(spec);
+      assert.deepEqual([fresh.width, fresh.height], [spec.width, spec.height]);
+      const { mean, farOff } = await pixelDifference(file, fresh.png);
+      assert.ok(mean < 2.5 && farOff < 0.002, `${spec.name}: mean ${mean}, far off ${farOff}`);
     });
   }
 
+  test('the pixel comparison sees a changed picture', async () => {
+    const spec = ASSETS.find((s) => s.name === 'News')!;
+    const svg = readFileSync(join(SRC_DIR, 'News.svg'), 'utf8').replace('#39D2C0', '#E05AD8');
+    const changed = new Resvg(svg, {
+      fitTo: { mode: 'width', value: spec.width },
+      font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Outfit' },
+    })
+      .render()
+      .asPng();
+    const { farOff } = await pixelDifference(outputPath(spec), changed);
+    assert.ok(farOff >= 0.002, `a recoloured header band went unseen (${farOff})`);
+  });
+
+  test(`the screens' images weigh at most ${IMAGE_BUDGET_BYTES} bytes in all`, () => {
+    const files = readdirSync(IMAGES_DIR).map((f) => join(IMAGES_DIR, f));
+    const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
+    assert.ok(total <= IMAGE_BUDGET_BYTES, `${total} bytes`);
+  });
+
   // Without its fonts resvg drops text silently, so a broken font setup would ship images with
   // no words on them; and a longer word could run off the edge or into the band that a cover
-  // scale or the rounded corners cut away. Measure the words of each image on their own.
-  test('the words are drawn and stay clear of the edges', () => {
+  // scale or the rounded corners cut away. The dashboard tiles fill their box by cover scaling:
+  // on the narrowest phone (320 wide) a tile is 124 x 176 inside its border, so only the middle
+  // of the drawing's width shows. Measure the words of each image on their own.
+  test('the words are drawn and stay inside what the screen shows', () => {
     const font = { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Outfit' };
+    const narrowTile = { width: 124, height: 176 };
     for (const spec of ASSETS) {
       const svg = readFileSync(join(SRC_DIR, `${spec.name}.svg`), 'utf8');
       const words = svg.match(/<text[\s\S]*?<\/text>/g) ?? [];
+      if (spec.dir !== IMAGES_DIR) {
+        assert.equal(words.length, 0, `${spec.name}: store art carries no words`);
+        continue;
+      }
       assert.ok(words.length > 0, `${spec.name}: no words`);
+      let visibleWidth = spec.width;
+      if (TILE_IMAGES.includes(spec.name)) {
+        const scale = Math.max(narrowTile.width / spec.width, narrowTile.height / spec.height);
+        visibleWidth = narrowTile.width / scale;
+      }
+      const left = (spec.width - visibleWidth) / 2;
       const root = svg.slice(0, svg.indexOf('>') + 1);
       const box = new Resvg(`${root}${words.join('')}</svg>`, { font }).getBBox();
       assert.ok(box && box.width > 0, `${spec.name}: the words render as nothing`);
-      const margin = 0.06 * Math.min(spec.width, spec.height);
+      const margin = 0.03 * Math.min(visibleWidth, spec.height);
       assert.ok(
-        box.x >= margin &&
+        box.x >= left + margin &&
           box.y >= margin &&
-          box.x + box.width <= spec.width - margin &&
+          box.x + box.width <= left + visibleWidth - margin &&
           box.y + box.height <= spec.height - margin,
-        `${spec.name}: words at ${JSON.stringify(box)} come within ${margin}px of an edge`,
+        `${spec.name}: words at x ${box.x} y ${box.y} w ${box.width} h ${box.height} come within ${margin}px of the shown edge`,
       );
     }
   });

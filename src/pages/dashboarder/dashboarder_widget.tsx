@@ -175,7 +175,7 @@ function Tile({
       testID={testID}
       style={styles.tile}
     >
-      <Image source={image} style={styles.tileImage} resizeMode="stretch" />
+      <Image source={image} style={styles.tileImage} resizeMode="cover" />
       {busy ? (
         <View style={styles.tileBusy} testID={`${testID}-busy`}>
           <ActivityIndicator size="large" color={ScreenColors.onBrand} />
