@@ -1,6 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Icon, Menu, TouchableRipple } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Icon, Menu, TouchableRipple } from 'react-native-paper';
 
 import type { FormFieldController } from './form_field_controller';
 import type { KoboldIcon } from './kobold_icon_button';
@@ -43,9 +53,56 @@ export interface KoboldDropDownProps<T> {
   margin: KoDirectionalInsets;
   /** Read by screen readers for the closed box. */
   accessibilityLabel: string;
-  /** Stable id for tests: entries are `${testID}-option-${index}`, the menu `${testID}-menu`. */
+  /**
+   * While true the closed box shows `loadingText` with a progress indicator, reports itself busy
+   * and does not open.
+   */
+  loading?: boolean;
+  loadingText?: string;
+  /** From this many choices on, the open menu has a filter field at its top (default 12). */
+  filterThreshold?: number;
+  /** Placeholder and accessible label of the filter field. */
+  filterPlaceholder?: string;
+  /** Shown in the open menu when the filter matches no entry. */
+  noMatchesText?: string;
+  /**
+   * Stable id for tests: entries are `${testID}-option-${index}` (index in `choices`, also when
+   * filtered), the menu `${testID}-menu`, the filter `${testID}-filter`, the busy indicator
+   * `${testID}-loading`, the empty filter result `${testID}-no-matches`.
+   */
   testID?: string;
 }
+
+/** Height of one menu entry; fixed, so the list can place entries without measuring them. */
+export const ENTRY_HEIGHT = 48;
+/** The open list shows at most this many entries, and never more than half the window. */
+const MAX_VISIBLE_ENTRIES = 7;
+
+/** Height of the open list for `count` entries in a window `windowHeight` high. */
+export function menuListHeight(count: number, windowHeight: number): number {
+  const max = Math.max(
+    ENTRY_HEIGHT,
+    Math.min(windowHeight * 0.5, ENTRY_HEIGHT * MAX_VISIBLE_ENTRIES),
+  );
+  return Math.min(Math.max(count, 1) * ENTRY_HEIGHT, max);
+}
+
+/** Positions in `labels` whose text contains `query`, ignoring case; all of them for blank text. */
+export function matchingPositions(lowerLabels: readonly string[], query: string): number[] {
+  const needle = query.trim().toLowerCase();
+  const out: number[] = [];
+  for (let i = 0; i < lowerLabels.length; i++) {
+    if (needle === '' || lowerLabels[i].includes(needle)) out.push(i);
+  }
+  return out;
+}
+
+const entryLayout = (_: ArrayLike<number> | null | undefined, index: number) => ({
+  length: ENTRY_HEIGHT,
+  offset: ENTRY_HEIGHT * index,
+  index,
+});
+const entryKey = (position: number) => String(position);
 
 /** Label of each value; a value listed twice keeps the label of its last position. */
 export function optionLabels<T>(choices: readonly T[], labels: readonly string[]): Map<T, string> {
@@ -56,8 +113,9 @@ export function optionLabels<T>(choices: readonly T[], labels: readonly string[]
 
 /**
  * A single-choice selector: a rounded box showing the chosen value's label (or the hint) with an
- * arrow; a tap opens a menu below it. It does not re-render by itself when the controller changes
- * from the program; the screen re-renders from `onChanged`.
+ * arrow; a tap opens a menu below it. The menu's list is windowed, so thousands of choices open
+ * as fast as a few, and long lists get a filter field. It does not re-render by itself when the
+ * controller changes from the program; the screen re-renders from `onChanged`.
  */
 export function KoboldDropDown<T>({
   controller,
@@ -76,9 +134,17 @@ export function KoboldDropDown<T>({
   borderColor,
   margin,
   accessibilityLabel,
+  loading = false,
+  loadingText = 'Loading…',
+  filterThreshold = 12,
+  filterPlaceholder = 'Search',
+  noMatchesText = 'No matches',
   testID,
 }: KoboldDropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const listRef = useRef<FlatList<number>>(null);
+  const { height: windowHeight } = useWindowDimensions();
 
   // The listener stays with the controller the control first had, and always calls the latest
   // onChanged.
@@ -93,16 +159,56 @@ export function KoboldDropDown<T>({
     return () => firstController.removeListener(listener);
   }, [firstController]);
 
-  const labelOf = optionLabels(choices, labels);
+  const labelOf = useMemo(() => optionLabels(choices, labels), [choices, labels]);
+  // Entry labels by position, and their lower-case forms for the filter, made once per list.
+  const entryLabels = useMemo(() => choices.map((c) => labelOf.get(c) ?? ''), [choices, labelOf]);
+  const lowerLabels = useMemo(() => entryLabels.map((l) => l.toLowerCase()), [entryLabels]);
+
   const value = controller.value;
-  const chosen = value !== null && choices.includes(value);
-  const shown = chosen ? (labelOf.get(value) ?? '') : hint;
+  const chosen = value !== null && labelOf.has(value);
+  const shown = loading ? loadingText : chosen ? (labelOf.get(value) ?? '') : hint;
   const empty = choices.length === 0;
+  const filterable = choices.length >= filterThreshold;
+  const positions = useMemo(
+    () => matchingPositions(lowerLabels, filterable ? query : ''),
+    [lowerLabels, filterable, query],
+  );
+  // Sized for the whole list, so the menu keeps its place and size while the filter narrows it.
+  const listHeight = menuListHeight(choices.length, windowHeight);
 
   const close = useCallback(() => setOpen(false), []);
+  const openMenu = () => {
+    // A press while the list is loading is dropped: what the box shows is not a list yet.
+    if (loading) return;
+    setQuery('');
+    setOpen(true);
+  };
   const select = (choice: T) => {
     setOpen(false);
     controller.value = choice;
+  };
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  const entryWidth = { width, minWidth: width, maxWidth: width };
+  const entryInsets = { paddingStart: margin.start, paddingEnd: margin.end };
+
+  const renderEntry = ({ item: position }: ListRenderItemInfo<number>) => {
+    const choice = choices[position];
+    const label = entryLabels[position];
+    return (
+      <Menu.Item
+        title={label}
+        titleStyle={textStyle}
+        accessibilityLabel={label}
+        testID={testID ? `${testID}-option-${position}` : undefined}
+        onPress={() => select(choice)}
+        style={[styles.entry, entryWidth]}
+        contentStyle={[styles.entryContent, { maxWidth: width }, entryInsets]}
+      />
+    );
   };
 
   const box = (
@@ -117,11 +223,14 @@ export function KoboldDropDown<T>({
       }}
     >
       <TouchableRipple
-        onPress={() => setOpen(true)}
-        disabled={empty}
+        onPress={openMenu}
+        disabled={empty && !loading}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: open, disabled: empty }}
+        accessibilityState={{ expanded: open, disabled: empty && !loading, busy: loading }}
+        // The web build reads ARIA attributes, not accessibilityState.
+        aria-busy={loading}
+        aria-expanded={open}
         testID={testID}
         style={[
           styles.box,
@@ -135,6 +244,14 @@ export function KoboldDropDown<T>({
         ]}
       >
         <View style={styles.row}>
+          {loading ? (
+            <ActivityIndicator
+              size={16}
+              color={typeof textStyle.color === 'string' ? textStyle.color : icon.color}
+              style={styles.indicator}
+              testID={testID ? `${testID}-loading` : undefined}
+            />
+          ) : null}
           <Text
             numberOfLines={1}
             style={[textStyle, styles.shown]}
@@ -150,10 +267,11 @@ export function KoboldDropDown<T>({
 
   return (
     <Menu
-      visible={open && !empty}
+      visible={open && !empty && !loading}
       onDismiss={close}
       anchor={box}
       anchorPosition="bottom"
+      keyboardShouldPersistTaps="handled"
       testID={testID ? `${testID}-menu` : undefined}
       contentStyle={{
         backgroundColor: fillColor,
@@ -162,24 +280,46 @@ export function KoboldDropDown<T>({
         elevation: Math.round(elevation),
       }}
     >
-      {choices.map((choice, index) => {
-        const label = labelOf.get(choice) ?? '';
-        return (
-          <Menu.Item
-            key={index}
-            title={label}
-            titleStyle={textStyle}
-            accessibilityLabel={label}
-            testID={testID ? `${testID}-option-${index}` : undefined}
-            onPress={() => select(choice)}
-            style={[styles.entry, { width, minWidth: width, maxWidth: width }]}
-            contentStyle={[
-              styles.entryContent,
-              { maxWidth: width, paddingStart: margin.start, paddingEnd: margin.end },
-            ]}
+      {filterable ? (
+        <TextInput
+          value={query}
+          onChangeText={changeQuery}
+          placeholder={filterPlaceholder}
+          accessibilityLabel={filterPlaceholder}
+          // On the web the operator types at once; on a phone the keyboard would hide the list.
+          autoFocus={Platform.OS === 'web'}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="done"
+          testID={testID ? `${testID}-filter` : undefined}
+          style={[textStyle, styles.filter, entryWidth, entryInsets]}
+        />
+      ) : null}
+      <View style={{ height: listHeight, width }}>
+        {positions.length === 0 ? (
+          <Text
+            style={[textStyle, styles.noMatches, entryInsets]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            testID={testID ? `${testID}-no-matches` : undefined}
+          >
+            {noMatchesText}
+          </Text>
+        ) : (
+          <FlatList
+            ref={listRef}
+            data={positions}
+            renderItem={renderEntry}
+            keyExtractor={entryKey}
+            getItemLayout={entryLayout}
+            initialNumToRender={Math.ceil(listHeight / ENTRY_HEIGHT) + 1}
+            maxToRenderPerBatch={16}
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            testID={testID ? `${testID}-list` : undefined}
           />
-        );
-      })}
+        )}
+      </View>
     </Menu>
   );
 }
@@ -188,6 +328,13 @@ const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   shown: { flex: 1, textAlign: 'auto' },
-  entry: { height: 48, paddingHorizontal: 0 },
+  indicator: { marginEnd: 8 },
+  entry: { height: ENTRY_HEIGHT, paddingHorizontal: 0 },
   entryContent: { flex: 1, minWidth: 0, marginHorizontal: 0 },
+  filter: {
+    height: ENTRY_HEIGHT,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  noMatches: { lineHeight: ENTRY_HEIGHT },
 });
