@@ -7,6 +7,7 @@ import {
   openLoggedIn,
   OPERATOR,
   statusMessage,
+  type SimControl,
   storedPreferences,
   test,
 } from './fixtures';
@@ -17,6 +18,12 @@ const UNREACHABLE = 'Could not reach the arcade backend. Please try again later.
 const CHECK_FAILED =
   'The arcade backend could not check your session right now. Please try again later.';
 const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+
+/** Logged in, with the dashboard's own opening check answered. */
+async function openChecked(page: Page, sim: SimControl) {
+  await openLoggedIn(page);
+  await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(2);
+}
 
 async function openSwitch(page: Page) {
   await openLoggedIn(page);
@@ -94,7 +101,7 @@ test.describe('the opening check on the dashboard', () => {
   ];
   for (const { name, fault, message, lost } of cases) {
     test(`${name}: ${lost ? 'the session ends' : 'the session stays'}`, async ({ page, sim }) => {
-      await openLoggedIn(page);
+      await openChecked(page, sim);
       await sim.fault({ route: '/session_status', ...fault });
       await page.goto('/dashboarder');
       await expect(statusMessage(page)).toHaveText(message);
@@ -109,7 +116,7 @@ test.describe('the opening check on the dashboard', () => {
     page,
     sim,
   }) => {
-    await openLoggedIn(page);
+    await openChecked(page, sim);
     // The reload's check answers late, and then with a refusal.
     await sim.fault({ route: '/session_status', delayMs: 2500, status: 401, json: {}, times: 1 });
     await page.goto('/dashboarder');
@@ -119,7 +126,7 @@ test.describe('the opening check on the dashboard', () => {
     await logIn(page);
     await expect(page).toHaveURL(/\/dashboarder$/);
     // Both checks are answered by now, the late one last.
-    await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(2);
+    await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(4);
     await page.waitForTimeout(2500);
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(statusMessage(page)).not.toHaveText(LOST_SESSION);
@@ -144,7 +151,7 @@ test.describe('the start check', () => {
   ];
   for (const { name, fault, message, retry } of cases) {
     test(`${name}: the login screen says so and the session is kept`, async ({ page, sim }) => {
-      await openLoggedIn(page);
+      await openChecked(page, sim);
       await sim.fault({ route: '/session_status', ...fault, times: 1 });
       await page.goto('/');
       await expect(page).toHaveURL(/\/loginPage$/);
@@ -157,7 +164,8 @@ test.describe('the start check', () => {
       await page.getByTestId('status-message-action').click();
       await expect(page).toHaveURL(/\/dashboarder$/);
       await expect(statusMessage(page)).toHaveText('Welcome Back!');
-      expect(await sim.requests('/session_status')).toHaveLength(3);
+      // The failed check, the retried one, and the dashboard's own.
+      await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(5);
     });
   }
 
@@ -239,4 +247,53 @@ test('a logout in one tab takes the other tabs to the login screen', async ({ pa
   await logIn(page);
   await expect(other).toHaveURL(/\/dashboarder$/);
   await expect(statusMessage(other)).toHaveText('Welcome Back!');
+});
+
+test.describe('the game list says what it is doing', () => {
+  test('loading, then a failure with Retry, then the list', async ({ page, sim }) => {
+    await openLoggedIn(page);
+    await sim.fault({ route: '/available_games', delayMs: 1200, status: 503, json: {}, times: 1 });
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    const dropDown = page.getByTestId('game-drop-down');
+    await expect(dropDown).toHaveText(/Loading games…/);
+    await expect(dropDown).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('games-failed')).toHaveText(
+      /Could not load the arcade's games\./,
+    );
+    await page.getByTestId('games-retry').click();
+    await expect(page.getByTestId('games-failed')).toHaveCount(0);
+    await dropDown.click();
+    await expect(page.getByRole('menuitem')).toHaveCount(4);
+  });
+
+  test('an arcade without games says so', async ({ page, sim }) => {
+    await openLoggedIn(page);
+    await sim.fault({ route: '/available_games', json: [] });
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    await expect(page.getByTestId('games-empty')).toHaveText('No games available for this arcade.');
+  });
+
+  test('5,000 games open at once and narrow as the operator types', async ({ page, sim }) => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      code: `GAME-${String(i).padStart(4, '0')}`,
+      name: `Game ${i}`,
+    }));
+    await openLoggedIn(page);
+    await sim.fault({ route: '/available_games', json: many });
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    const dropDown = page.getByTestId('game-drop-down');
+    await expect(dropDown).not.toHaveAttribute('aria-busy', 'true');
+    await dropDown.click();
+    await expect(page.getByTestId('game-drop-down-option-0')).toBeVisible();
+    // A window of the list is drawn, not all of it.
+    expect(await page.getByRole('menuitem').count()).toBeLessThan(100);
+    const filter = page.getByTestId('game-drop-down-filter');
+    await filter.fill('4321');
+    await expect(page.getByRole('menuitem')).toHaveText(['GAME-4321']);
+    await page.getByRole('menuitem').click();
+    await expect(dropDown).toHaveText(/GAME-4321/);
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText('Game switch successful');
+    expect((await sim.requests('/switch_game'))[0].body).toContain('"game": "GAME-4321"');
+  });
 });

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
+import { announce } from './announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { readableOn } from './contrast';
 import { useKoboldTheme } from './kobold_theme';
 
 export const STATUS_MESSAGE_MS = 4000;
@@ -34,6 +36,7 @@ function publish(message: Message | null): void {
  */
 export function showStatusMessage(text: string, action?: StatusAction): void {
   publish({ id: nextId++, text, action });
+  announce(text);
 }
 
 /** The one message area; rendered once, above the navigator. */
@@ -41,6 +44,14 @@ export function StatusMessageHost() {
   useNotifier(changes);
   const message = current;
   const theme = useKoboldTheme();
+  // The bar's turquoise is light in both palettes: its text takes whichever of the palette's
+  // colours reads best on it (dark text in the dark palette too).
+  const ink = readableOn(theme.secondary, [
+    theme.primaryText,
+    theme.secondaryText,
+    theme.primaryBackground,
+    theme.secondaryBackground,
+  ]);
   return (
     <Portal>
       <Snackbar
@@ -57,15 +68,15 @@ export function StatusMessageHost() {
             ? {
                 label: message.action.label,
                 onPress: message.action.onPress,
-                textColor: theme.primaryText,
+                textColor: ink,
                 testID: 'status-message-action',
               }
             : undefined
         }
       >
         <Text
-          style={[theme.bodyMedium, { color: theme.primaryText }]}
-          accessibilityLiveRegion="polite"
+          // Read out through the app's announcer, so not a live region of its own.
+          style={[theme.bodyMedium, { color: ink }]}
           // On the text: the MD2 surface under the bar drops its testID.
           testID="status-message"
         >

@@ -83,10 +83,25 @@ export function transitionInfo(route: AnyRoute): TransitionInfo {
     : TransitionInfo.appDefault;
 }
 
+// Navigation asked for while the router is still being set up (a screen that leads away as soon
+// as it is first drawn); carried out once the router is ready.
+let pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (appNavigatorKey.isReady()) action();
+  else pending.push(action);
+}
+
+/** The router calls this once it is ready to navigate. */
+export function navigatorReady(): void {
+  const actions = pending;
+  pending = [];
+  for (const action of actions) action();
+}
+
 /** Go by name: the named route replaces every page shown, so back cannot return. */
 export function goNamed(name: RouteName): void {
-  if (!appNavigatorKey.isReady()) return;
-  appNavigatorKey.reset({ index: 0, routes: [{ name }] });
+  whenReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name }] }));
 }
 
 /** Push by name: the named route's page goes on top; popping returns to the one underneath. */

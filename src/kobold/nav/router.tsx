@@ -23,6 +23,7 @@ import {
   allParams,
   type AppStateNotifier,
   appNavigatorKey,
+  navigatorReady,
   EXTRA_PARAM,
   type RouteName,
   transitionInfo,
@@ -206,6 +207,7 @@ export function createRouter(
     return (
       <NavigationContainer
         ref={appNavigatorKey}
+        onReady={navigatorReady}
         linking={linking}
         theme={theme}
         documentTitle={{ formatter: () => title }}

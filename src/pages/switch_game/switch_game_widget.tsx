@@ -126,6 +126,10 @@ export function SwitchGameWidget() {
                   borderColor="#000000"
                   margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
                   accessibilityLabel="Select Available Game"
+                  loading={games === 'loading'}
+                  loadingText="Loading games…"
+                  filterPlaceholder="Search games"
+                  noMatchesText="No games match"
                   testID="game-drop-down"
                 />
               </View>
