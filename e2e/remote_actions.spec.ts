@@ -152,7 +152,8 @@ test.describe('the start check', () => {
   for (const { name, fault, message, retry } of cases) {
     test(`${name}: the login screen says so and the session is kept`, async ({ page, sim }) => {
       await openChecked(page, sim);
-      await sim.fault({ route: '/session_status', ...fault, times: 1 });
+      // No count: the browser itself retries a request whose connection was dropped.
+      await sim.fault({ route: '/session_status', ...fault });
       await page.goto('/');
       await expect(page).toHaveURL(/\/loginPage$/);
       await expect(statusMessage(page)).toHaveText(message);
@@ -160,12 +161,16 @@ test.describe('the start check', () => {
       expect((await storedPreferences(page)).ko_username).toBe(OPERATOR.username);
       await expect.poll(() => hasSealedToken(page)).toBe(true);
       if (!retry) return;
-      // The fault is spent: Retry checks again and gets through.
+      // The backend is back: Retry checks again and gets through.
+      const before = (await sim.requests('/session_status')).length;
+      await fetch(`${sim.origin}/__admin/faults/clear`, { method: 'POST' });
       await page.getByTestId('status-message-action').click();
       await expect(page).toHaveURL(/\/dashboarder$/);
       await expect(statusMessage(page)).toHaveText('Welcome Back!');
-      // The failed check, the retried one, and the dashboard's own.
-      await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(5);
+      // The retried check, and the dashboard's own.
+      await expect
+        .poll(async () => (await sim.requests('/session_status')).length)
+        .toBe(before + 2);
     });
   }
 
@@ -292,6 +297,8 @@ test.describe('the game list says what it is doing', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['GAME-4321']);
     await page.getByRole('menuitem').click();
     await expect(dropDown).toHaveText(/GAME-4321/);
+    // The simulator's arcade knows its own four games only: this one it takes on trust.
+    await sim.fault({ route: '/switch_game', json: { ok: true } });
     await page.getByRole('button', { name: 'Switch to selected game' }).click();
     await expect(statusMessage(page)).toHaveText('Game switch successful');
     expect((await sim.requests('/switch_game'))[0].body).toContain('"game": "GAME-4321"');

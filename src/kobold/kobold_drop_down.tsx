@@ -14,6 +14,7 @@ import { ActivityIndicator, Icon, Menu, TouchableRipple } from 'react-native-pap
 
 import type { FormFieldController } from './form_field_controller';
 import type { KoboldIcon } from './kobold_icon_button';
+import { MIN_TOUCH_TARGET } from './touch';
 
 /** Directional insets: start and end follow the reading direction. */
 export interface KoDirectionalInsets {
@@ -211,6 +212,8 @@ export function KoboldDropDown<T>({
     );
   };
 
+  // A box lower than the minimum touch area reaches out above and below itself.
+  const reach = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
   const box = (
     <View
       style={{
@@ -236,10 +239,11 @@ export function KoboldDropDown<T>({
           styles.box,
           {
             borderRadius,
+            marginVertical: -reach,
             paddingStart: margin.start,
-            paddingTop: margin.top,
+            paddingTop: margin.top + reach,
             paddingEnd: margin.end,
-            paddingBottom: margin.bottom,
+            paddingBottom: margin.bottom + reach,
           },
         ]}
       >

@@ -10,6 +10,7 @@ import {
 } from 'react-native-paper';
 
 import { useBusyPress } from './busy_press';
+import { MIN_TOUCH_TARGET } from './touch';
 
 /** A glyph as Paper takes it: a MaterialCommunityIcons name, an image, or a render function. */
 export type KoIconSource = ComponentProps<typeof Icon>['source'];
@@ -58,6 +59,10 @@ export function KoboldIconButton({
     [size],
   );
 
+  // The button takes `size` in the layout, but its touch area is never below the platforms'
+  // minimum: a smaller button reaches out evenly around itself.
+  const touch = Math.max(size, MIN_TOUCH_TARGET);
+  const reach = (touch - size) / 2;
   return (
     <View style={{ width: size, height: size }}>
       <ThemeProvider theme={theme}>
@@ -69,7 +74,10 @@ export function KoboldIconButton({
           accessibilityLabel={accessibilityLabel}
           testID={testID}
           background={ripple}
-          style={[styles.button, { width: size, height: size, borderRadius }]}
+          style={[
+            styles.button,
+            { width: touch, height: touch, borderRadius, top: -reach, left: -reach },
+          ]}
         />
       </ThemeProvider>
     </View>
@@ -78,6 +86,7 @@ export function KoboldIconButton({
 
 const styles = StyleSheet.create({
   button: {
+    position: 'absolute',
     margin: 0,
     backgroundColor: 'transparent',
     borderWidth: 0,

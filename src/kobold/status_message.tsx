@@ -7,6 +7,8 @@ import { readableOn } from './contrast';
 import { useKoboldTheme } from './kobold_theme';
 
 export const STATUS_MESSAGE_MS = 4000;
+/** Room a scrolling page leaves at its end, so no control stays under the message bar. */
+export const STATUS_MESSAGE_ROOM = 96;
 
 /** A control on the message bar, such as "Retry". */
 export interface StatusAction {

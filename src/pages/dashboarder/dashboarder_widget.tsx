@@ -1,9 +1,11 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
   Image,
   type ImageSourcePropType,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -19,7 +21,7 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage } from '../../kobold/status_message';
+import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { ScreenColors } from '../palette';
@@ -91,53 +93,60 @@ export function DashboarderWidget() {
 
   return (
     <DismissKeyboardArea style={styles.page} testID="dashboard">
-      <View style={[styles.card, { width: Math.min(width, 410) }]}>
-        <Text style={[theme.titleLarge, styles.heading]} role="heading">
-          Welcome to Zentro
-        </Text>
-        <View style={styles.row}>
-          <Tile
-            label="Insert coin"
-            testID="tile-insert-coin"
-            image={require('../../../assets/images/inserrt_coins.png')}
-            onPress={credit}
-            remote
-          />
-          <Tile
-            label="Switch game"
-            testID="tile-switch-game"
-            image={require('../../../assets/images/Switch_Game.png')}
-            onPress={switchGame}
-          />
+      <StatusBar style="light" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.card, { width: Math.min(width, 410) }]}>
+          <Text style={[theme.titleLarge, styles.heading]} role="heading">
+            Welcome to Zentro
+          </Text>
+          <View style={styles.row}>
+            <Tile
+              label="Insert coin"
+              testID="tile-insert-coin"
+              image={require('../../../assets/images/inserrt_coins.png')}
+              onPress={credit}
+              remote
+            />
+            <Tile
+              label="Switch game"
+              testID="tile-switch-game"
+              image={require('../../../assets/images/Switch_Game.png')}
+              onPress={switchGame}
+            />
+          </View>
+          <View style={styles.row}>
+            <Tile
+              label="News"
+              testID="tile-news"
+              image={require('../../../assets/images/News.png')}
+              onPress={() => open(settings.newsUrl)}
+            />
+            <Tile
+              label="Contact support"
+              testID="tile-contact"
+              image={require('../../../assets/images/Contact.png')}
+              onPress={() => open(supportMailLink(settings.supportEmail))}
+            />
+          </View>
+          <Pressable
+            onPress={logout}
+            accessibilityRole="button"
+            accessibilityLabel="Log out"
+            testID="logout"
+            style={styles.logoutPress}
+          >
+            <Image
+              source={require('../../../assets/images/Log_out.png')}
+              style={styles.logout}
+              resizeMode="cover"
+            />
+          </Pressable>
         </View>
-        <View style={styles.row}>
-          <Tile
-            label="News"
-            testID="tile-news"
-            image={require('../../../assets/images/News.png')}
-            onPress={() => open(settings.newsUrl)}
-          />
-          <Tile
-            label="Contact support"
-            testID="tile-contact"
-            image={require('../../../assets/images/Contact.png')}
-            onPress={() => open(supportMailLink(settings.supportEmail))}
-          />
-        </View>
-        <Pressable
-          onPress={logout}
-          accessibilityRole="button"
-          accessibilityLabel="Log out"
-          testID="logout"
-          style={styles.logoutPress}
-        >
-          <Image
-            source={require('../../../assets/images/Log_out.png')}
-            style={styles.logout}
-            resizeMode="cover"
-          />
-        </Pressable>
-      </View>
+      </ScrollView>
     </DismissKeyboardArea>
   );
 }
@@ -186,11 +195,15 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: ScreenColors.dashboardPage,
+  page: { flex: 1, backgroundColor: ScreenColors.dashboardPage },
+  fill: { flex: 1 },
+  // The card keeps its size; the page around it scrolls, with room for the message bar.
+  scroll: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingTop: 16,
+    paddingBottom: STATUS_MESSAGE_ROOM,
   },
   card: {
     height: 700,

@@ -1,10 +1,20 @@
 import { useState } from 'react';
-import { Image, Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app_state_provider';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
+import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
@@ -16,10 +26,12 @@ import {
   useSafeSetState,
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
-import { showStatusMessage } from '../../kobold/status_message';
+import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { cardFit } from '../card_fit';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
+import { LightScreen } from '../light_screen';
 
 const INK = ScreenColors.ink;
 const MUTED = ScreenColors.muted;
@@ -45,6 +57,7 @@ export function LoginPageWidget() {
   const appState = useAppState();
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
+  const { width } = useWindowDimensions();
   useBackAction({ refuse: true });
 
   const login = async () => {
@@ -103,99 +116,109 @@ export function LoginPageWidget() {
   const visible = model.passwordFieldVisibility;
 
   return (
-    <DismissKeyboardArea style={styles.page} testID="login-page">
-      <SafeAreaView style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
-        >
-          <Image
-            source={require('../../../assets/images/real_one.png')}
-            style={styles.logo}
-            resizeMode="cover"
-            accessibilityLabel="Zentro"
-          />
-          <Card style={styles.card} elevation={2}>
-            <View style={styles.column}>
-              <View
-                style={[styles.spacer, { height: 15, backgroundColor: theme.secondaryBackground }]}
-              />
-              <Text style={[heading, styles.center]} role="heading">
-                Zentro
-              </Text>
-              <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
-              <View style={styles.form}>
-                <TextInput
-                  ref={(input: Focusable | null) => {
-                    controls.usernameFocus.input = input;
-                  }}
-                  mode="outlined"
-                  placeholder="Username"
-                  accessibilityLabel="Username"
-                  testID="login-username"
-                  value={controls.username.text}
-                  onChangeText={(text) => {
-                    controls.username.text = text;
-                    safeSetState();
-                  }}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => controls.passwordFocus.requestFocus()}
-                  {...fieldLook(typed, lead)}
+    <LightScreen>
+      <DismissKeyboardArea style={styles.page} testID="login-page">
+        <SafeAreaView style={styles.fill}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+          >
+            <Image
+              source={require('../../../assets/images/real_one.png')}
+              style={styles.logo}
+              resizeMode="cover"
+              accessibilityLabel="Zentro"
+            />
+            <Card style={[styles.card, cardFit(width, 320)]} elevation={2}>
+              <View style={styles.column}>
+                <View
+                  style={[
+                    styles.spacer,
+                    { height: 15, backgroundColor: theme.secondaryBackground },
+                  ]}
                 />
-                <TextInput
-                  ref={(input: Focusable | null) => {
-                    controls.passwordFocus.input = input;
-                  }}
-                  mode="outlined"
-                  placeholder="Password"
-                  accessibilityLabel="Password"
-                  testID="login-password"
-                  value={controls.password.text}
-                  onChangeText={(text) => {
-                    controls.password.text = text;
-                    safeSetState();
-                  }}
-                  secureTextEntry={!visible}
-                  returnKeyType="done"
-                  onSubmitEditing={() => Keyboard.dismiss()}
-                  right={
-                    <TextInput.Icon
-                      icon={visible ? 'eye-outline' : 'eye-off-outline'}
-                      size={22}
-                      forceTextInputFocus={false}
-                      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
-                      testID="login-password-toggle"
-                      focusable={false}
-                      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
-                      onPress={() =>
-                        safeSetState(() => {
-                          model.passwordFieldVisibility = !model.passwordFieldVisibility;
-                        })
-                      }
-                    />
-                  }
-                  {...fieldLook(typed, lead)}
+                <Text style={[heading, styles.center]} role="heading">
+                  Zentro
+                </Text>
+                <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
+                <View style={styles.form}>
+                  <TextInput
+                    ref={(input: Focusable | null) => {
+                      controls.usernameFocus.input = input;
+                    }}
+                    mode="outlined"
+                    placeholder="Username"
+                    accessibilityLabel="Username"
+                    testID="login-username"
+                    value={controls.username.text}
+                    onChangeText={(text) => {
+                      controls.username.text = text;
+                      safeSetState();
+                    }}
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => controls.passwordFocus.requestFocus()}
+                    {...fieldLook(typed, lead)}
+                  />
+                  <TextInput
+                    ref={(input: Focusable | null) => {
+                      controls.passwordFocus.input = input;
+                    }}
+                    mode="outlined"
+                    placeholder="Password"
+                    accessibilityLabel="Password"
+                    testID="login-password"
+                    value={controls.password.text}
+                    onChangeText={(text) => {
+                      controls.password.text = text;
+                      safeSetState();
+                    }}
+                    secureTextEntry={!visible}
+                    returnKeyType="done"
+                    onSubmitEditing={() => Keyboard.dismiss()}
+                    right={
+                      <TextInput.Icon
+                        icon={visible ? 'eye-outline' : 'eye-off-outline'}
+                        size={22}
+                        // A 48-wide touch area around the 22-wide eye.
+                        style={styles.toggle}
+                        forceTextInputFocus={false}
+                        accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+                        testID="login-password-toggle"
+                        focusable={false}
+                        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+                        onPress={() =>
+                          safeSetState(() => {
+                            model.passwordFieldVisibility = !model.passwordFieldVisibility;
+                          })
+                        }
+                      />
+                    }
+                    {...fieldLook(typed, lead)}
+                  />
+                </View>
+                <View style={styles.buttonSpace}>
+                  <KoButton
+                    text="Login"
+                    onPressed={login}
+                    options={buttonOptions}
+                    testID="login-button"
+                  />
+                </View>
+                <View
+                  style={[
+                    styles.spacer,
+                    { height: 25, backgroundColor: theme.secondaryBackground },
+                  ]}
                 />
               </View>
-              <View style={styles.buttonSpace}>
-                <KoButton
-                  text="Login"
-                  onPressed={login}
-                  options={buttonOptions}
-                  testID="login-button"
-                />
-              </View>
-              <View
-                style={[styles.spacer, { height: 25, backgroundColor: theme.secondaryBackground }]}
-              />
-            </View>
-          </Card>
-          <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
-        </ScrollView>
-      </SafeAreaView>
-    </DismissKeyboardArea>
+            </Card>
+            <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
+          </ScrollView>
+        </SafeAreaView>
+      </DismissKeyboardArea>
+    </LightScreen>
   );
 }
 
@@ -221,9 +244,14 @@ function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<t
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: PAGE },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: STATUS_MESSAGE_ROOM,
+  },
   logo: { width: 200, height: 200, borderRadius: 100 },
-  card: { width: 320, margin: 32, borderRadius: 16, backgroundColor: ScreenColors.card },
+  card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   column: { gap: 20 },
   spacer: { width: 20, opacity: 0 },
   bottomSpacer: { width: 100, height: 100, opacity: 0 },
@@ -232,5 +260,6 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 12, backgroundColor: PAGE },
   fieldContent: { padding: 16 },
   outline: { borderRadius: 12 },
+  toggle: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
   buttonSpace: { margin: 12 },
 });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -5,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppState } from '../../app_state_provider';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
-import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
@@ -17,6 +18,7 @@ export function SplashRouterWidget() {
   const model = useKoboldModel(() => new SplashRouterModel());
   const appState = useAppState();
   const theme = useKoboldTheme();
+  const appearance = useAppearance();
   const safeSetState = useSafeSetState();
   useBackAction({ refuse: true });
 
@@ -61,6 +63,7 @@ export function SplashRouterWidget() {
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
       testID="splash-router"
     >
+      <StatusBar style={appearance === 'dark' ? 'light' : 'dark'} />
       {slow ? (
         <View style={styles.waiting} testID="splash-waiting">
           <Image

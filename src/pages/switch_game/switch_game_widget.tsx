@@ -1,5 +1,13 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Card } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
@@ -14,16 +22,19 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage } from '../../kobold/status_message';
+import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { cardFit } from '../card_fit';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
+import { LightScreen } from '../light_screen';
 
 const CARD_WIDTH = 320;
+const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
 const CLOSE_SIZE = 40;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
-const CLOSE_END_GAP = ((1 - 0.94) / 2) * (CARD_WIDTH - CLOSE_SIZE);
+const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_SIZE);
 
 /** Where the operator chooses the game his arcade runs. */
 export function SwitchGameWidget() {
@@ -76,120 +87,133 @@ export function SwitchGameWidget() {
   const close = useSinglePress(safePop);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
+  const card = cardFit(useWindowDimensions().width, CARD_WIDTH);
 
   return (
-    <DismissKeyboardArea style={styles.page} testID="switch-game">
-      <View style={styles.centre}>
-        <Card style={styles.card} elevation={2}>
-          <View style={styles.clip}>
-            <View style={styles.column}>
-              <View style={styles.closeRow}>
-                <KoboldIconButton
-                  icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
-                  borderRadius={8}
-                  size={CLOSE_SIZE}
-                  onPressed={async () => close()}
-                  accessibilityLabel="Close"
-                  testID="switch-game-close"
-                />
-              </View>
-              <Text
-                style={[theme.titleMedium, styles.title]}
-                role="heading"
-                testID="switch-game-title"
-              >
-                Switch Games on the Arcade
-              </Text>
-              <AnimateOnPageLoad info={shake} testID="switch-game-picture">
-                <Image
-                  source={require('../../../assets/images/GAA.png')}
-                  style={styles.picture}
-                  resizeMode="contain"
-                />
-              </AnimateOnPageLoad>
-              <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
-              <View style={styles.form}>
-                <KoboldDropDown<string>
-                  controller={model.gameDropDownController}
-                  hint="Select Available Game"
-                  choices={[...appState.availablegames]}
-                  labels={appState.availablegames}
-                  onChanged={choose}
-                  icon={{ name: 'menu-down', size: 24, color: theme.secondaryText }}
-                  width={275}
-                  height={40}
-                  fillColor={ScreenColors.card}
-                  textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
-                  elevation={2}
-                  borderWidth={0}
-                  borderRadius={8}
-                  borderColor="#000000"
-                  margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
-                  accessibilityLabel="Select Available Game"
-                  loading={games === 'loading'}
-                  loadingText="Loading games…"
-                  filterPlaceholder="Search games"
-                  noMatchesText="No games match"
-                  testID="game-drop-down"
-                />
-              </View>
-              {games === 'failed' ? (
-                <View style={styles.notice} testID="games-failed">
-                  <Text style={[theme.bodyMedium, styles.noticeText]}>
-                    {"Could not load the arcade's games."}
-                  </Text>
-                  <Button
-                    mode="text"
-                    onPress={() => void requestGames()}
-                    textColor={ScreenColors.brand}
-                    testID="games-retry"
-                    accessibilityLabel="Retry loading the games"
-                  >
-                    Retry
-                  </Button>
+    <LightScreen>
+      <DismissKeyboardArea style={styles.page} testID="switch-game">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.centre}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Card style={[styles.card, card]} elevation={2}>
+            <View style={styles.clip}>
+              <View style={styles.column}>
+                <View style={[styles.closeRow, { paddingEnd: closeEndGap(card.width) }]}>
+                  <KoboldIconButton
+                    icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
+                    borderRadius={8}
+                    size={CLOSE_SIZE}
+                    onPressed={async () => close()}
+                    accessibilityLabel="Close"
+                    testID="switch-game-close"
+                  />
                 </View>
-              ) : games === 'empty' ? (
-                <Text style={[theme.bodyMedium, styles.noticeText]} testID="games-empty">
-                  No games available for this arcade.
+                <Text
+                  style={[theme.titleMedium, styles.title]}
+                  role="heading"
+                  testID="switch-game-title"
+                >
+                  Switch Games on the Arcade
                 </Text>
-              ) : null}
-              <Pressable
-                onPress={() => void pressSwitch()}
-                accessibilityRole="button"
-                accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
-                accessibilityState={{ busy: switching }}
-                aria-busy={switching}
-                testID="switch-game-button"
-              >
-                <Image
-                  source={require('../../../assets/images/SWI.png')}
-                  style={styles.switchImage}
-                  resizeMode="cover"
-                />
-                {switching ? (
-                  <View style={styles.busy} testID="switch-game-busy">
-                    <ActivityIndicator color={ScreenColors.onBrand} />
+                <AnimateOnPageLoad info={shake} testID="switch-game-picture">
+                  <Image
+                    source={require('../../../assets/images/GAA.png')}
+                    style={styles.picture}
+                    resizeMode="contain"
+                  />
+                </AnimateOnPageLoad>
+                <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
+                <View style={styles.form}>
+                  <KoboldDropDown<string>
+                    controller={model.gameDropDownController}
+                    hint="Select Available Game"
+                    choices={[...appState.availablegames]}
+                    labels={appState.availablegames}
+                    onChanged={choose}
+                    icon={{ name: 'menu-down', size: 24, color: theme.secondaryText }}
+                    width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
+                    height={40}
+                    fillColor={ScreenColors.card}
+                    textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
+                    elevation={2}
+                    borderWidth={0}
+                    borderRadius={8}
+                    borderColor="#000000"
+                    margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
+                    accessibilityLabel="Select Available Game"
+                    loading={games === 'loading'}
+                    loadingText="Loading games…"
+                    filterPlaceholder="Search games"
+                    noMatchesText="No games match"
+                    testID="game-drop-down"
+                  />
+                </View>
+                {games === 'failed' ? (
+                  <View style={styles.notice} testID="games-failed">
+                    <Text style={[theme.bodyMedium, styles.noticeText]}>
+                      {"Could not load the arcade's games."}
+                    </Text>
+                    <Button
+                      mode="text"
+                      onPress={() => void requestGames()}
+                      textColor={ScreenColors.brand}
+                      testID="games-retry"
+                      accessibilityLabel="Retry loading the games"
+                    >
+                      Retry
+                    </Button>
                   </View>
+                ) : games === 'empty' ? (
+                  <Text style={[theme.bodyMedium, styles.noticeText]} testID="games-empty">
+                    No games available for this arcade.
+                  </Text>
                 ) : null}
-              </Pressable>
-              <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
-              <View style={styles.tail} />
+                <Pressable
+                  onPress={() => void pressSwitch()}
+                  accessibilityRole="button"
+                  accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
+                  accessibilityState={{ busy: switching }}
+                  aria-busy={switching}
+                  testID="switch-game-button"
+                >
+                  <Image
+                    source={require('../../../assets/images/SWI.png')}
+                    style={styles.switchImage}
+                    resizeMode="cover"
+                  />
+                  {switching ? (
+                    <View style={styles.busy} testID="switch-game-busy">
+                      <ActivityIndicator color={ScreenColors.onBrand} />
+                    </View>
+                  ) : null}
+                </Pressable>
+                <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
+                <View style={styles.tail} />
+              </View>
             </View>
-          </View>
-        </Card>
-        <View style={styles.below} />
-      </View>
-    </DismissKeyboardArea>
+          </Card>
+          <View style={styles.below} />
+        </ScrollView>
+      </DismissKeyboardArea>
+    </LightScreen>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ScreenColors.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: CARD_WIDTH, margin: 32, borderRadius: 16, backgroundColor: ScreenColors.card },
+  fill: { flex: 1 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: STATUS_MESSAGE_ROOM,
+  },
+  card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   clip: { borderRadius: 16, overflow: 'hidden' },
   column: { alignItems: 'center', justifyContent: 'flex-start', gap: 20 },
-  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingEnd: CLOSE_END_GAP },
+  closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   // The card is white in both palettes, so its title keeps dark text in the dark one too.
   title: { textAlign: 'center', color: CARD_TEXT },
   picture: { width: 150, height: 150, borderRadius: 8 },
