@@ -3,6 +3,9 @@ import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { type JournalEntry, type Simulator, startSimulator } from './server';
+import { MAX_FAULT_JSON_DEPTH } from './faults';
+import { MAX_BODY_BYTES } from './http_plumbing';
+import { JOURNAL_LIMITS } from './journal';
 import { escapeJsonText } from './wire';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -471,23 +474,24 @@ describe('wire format', () => {
     },
   ];
 
-  test('malformed requests are refused with a precise JSON error and journaled as not accepted', async () => {
-    for (const c of rejected) {
+  // One test per case, so that one failure does not hide the others.
+  for (const c of rejected) {
+    test(`refused: ${c.name}`, async () => {
       const contentType = c.contentType === undefined ? JSON_UTF8 : c.contentType;
       const r = await request(sim.url, c.method ?? 'POST', c.path, {
         body: c.body,
         headers: contentType === null ? {} : { 'Content-Type': contentType },
       });
-      assert.equal(r.status, c.status, c.name);
-      assert.equal(r.headers['content-type'], JSON_UTF8, c.name);
+      assert.equal(r.status, c.status);
+      assert.equal(r.headers['content-type'], JSON_UTF8);
       const error = (r.json as { error: string }).error;
-      assert.match(error, c.error, c.name);
+      assert.match(error, c.error);
+      assert.equal(sim.state.journal.length, 1);
       const e = lastEntry();
-      assert.deepEqual([e.accepted, e.status, e.error], [false, c.status, error], c.name);
-    }
-    assert.equal(sim.state.journal.length, rejected.length);
-    assert.equal(sim.state.arcades['ARC-001'].coins, 0);
-  });
+      assert.deepEqual([e.accepted, e.status, e.error], [false, c.status, error]);
+      assert.equal(sim.state.tokens.size, 0);
+    });
+  }
 
   test('405 names the allowed method', async () => {
     const r = await request(sim.url, 'PUT', '/webhook', { body: webhookBody('ARC-001') });
@@ -587,21 +591,121 @@ describe('faults', () => {
     assert.equal(sim.state.tokens.size, 0);
   });
 
-  test('invalid faults are refused', async () => {
-    for (const fault of [
-      { route: '/nope', status: 500 },
-      { route: '/login', status: 42 },
-      { route: '/login', drop: true, hang: true },
-      { route: '/login', times: 0 },
-      { route: '/login', delayMs: -1 },
-      { route: '/login', colour: 'red' },
-      [],
-    ]) {
-      const r = await admin('POST', 'fault', fault);
-      assert.equal(r.status, 400, JSON.stringify(fault));
-      assert.equal(typeof (r.json as { error: unknown }).error, 'string');
+  const nested = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const deep = (n: number) => JSON.parse(nested(n)) as unknown;
+  const j = (fault: unknown) => JSON.stringify(fault);
+  // Bodies as text: a value nested 20,000 deep is more than JSON.stringify takes.
+  const invalidFaults: [name: string, body: string, error: RegExp][] = [
+    ['unknown route', j({ route: '/nope', status: 500 }), /route must be one of/],
+    ['status out of range', j({ route: '/login', status: 42 }), /status must be/],
+    ['drop and hang', j({ route: '/login', drop: true, hang: true }), /only one of/],
+    ['times 0', j({ route: '/login', times: 0 }), /times must be/],
+    ['negative delay', j({ route: '/login', delayMs: -1 }), /delayMs must be/],
+    ['unknown member', j({ route: '/login', colour: 'red' }), /unknown fault member "colour"/],
+    ['an array', j([]), /must be a JSON object/],
+    [
+      'content type with CR LF',
+      j({ route: '/login', delayMs: 50, status: 200, contentType: 'text/html\r\nX-Evil: 1' }),
+      /contentType must be a header value/,
+    ],
+    [
+      'content type with non-ASCII',
+      j({ route: '/login', delayMs: 50, body: 'x', contentType: 'text/plain; é' }),
+      /contentType must be a header value/,
+    ],
+    [
+      'empty content type',
+      j({ route: '/login', body: 'x', contentType: '' }),
+      /contentType must be a header value/,
+    ],
+    [
+      'JSON nested 20,000 deep',
+      `{"route": "/login", "delayMs": 50, "json": ${nested(20_000)}}`,
+      /json must nest at most/,
+    ],
+    [
+      'JSON nested one level too deep',
+      j({ route: '/login', json: deep(MAX_FAULT_JSON_DEPTH + 1) }),
+      /json must nest at most/,
+    ],
+  ];
+  for (const [name, body, error] of invalidFaults) {
+    test(`fault refused: ${name}`, async () => {
+      const r = await request(sim.url, 'POST', '/__admin/fault', { body });
+      assert.equal(r.status, 400);
+      assert.match((r.json as { error: string }).error, error);
+      assert.equal(sim.state.faults.length, 0);
+      // Nothing of it is left to go off later: the next request gets its normal answer.
+      const next = await post('/login', loginBody('operator', 'zentro-demo'));
+      assert.equal(next.status, 200);
+      assert.equal(lastEntry().fault, undefined);
+    });
+  }
+
+  test('a fault nested as deep as allowed is sent as it is', async () => {
+    const json = deep(MAX_FAULT_JSON_DEPTH);
+    assert.equal((await admin('POST', 'fault', { route: '/login', json })).status, 200);
+    const r = await post('/login', loginBody('operator', 'zentro-demo'));
+    assert.deepEqual([r.status, r.json], [200, json]);
+  });
+});
+
+describe('oversized bodies and the journal bounds', () => {
+  const big = (bytes: number) => Buffer.alloc(bytes, 'x');
+
+  test('a 2 MB body gets 413 on API and admin routes, and the next request is served', async () => {
+    for (const path of ['/login', '/__admin/fault']) {
+      const r = await request(sim.url, 'POST', path, {
+        body: big(2 * 1024 * 1024),
+        headers: { 'Content-Type': JSON_UTF8 },
+      });
+      assert.equal(r.status, 413, path);
+      assert.match((r.json as { error: string }).error, /exceeds 1048576 bytes/, path);
+      assert.equal((await post('/login', loginBody('operator', 'zentro-demo'))).status, 200, path);
     }
-    assert.equal(sim.state.faults.length, 0);
+    const refused = sim.state.journal[0];
+    assert.deepEqual(
+      [refused.path, refused.status, refused.accepted, refused.truncated],
+      ['/login', 413, false, true],
+    );
+    assert.equal(refused.body.length, JOURNAL_LIMITS.bodyChars);
+  });
+
+  test('after 1,000 large refused requests the journal holds only the newest, cut', async () => {
+    const total = 1000;
+    const body = big(MAX_BODY_BYTES); // the largest body taken: refused as not JSON
+    let next = 0;
+    const worker = async () => {
+      while (next < total) {
+        const n = next++;
+        const r = await request(sim.url, 'POST', `/login?n=${n}`, {
+          body,
+          headers: { 'Content-Type': JSON_UTF8 },
+        });
+        assert.equal(r.status, 400);
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    const journal = sim.state.journal;
+    assert.equal(journal.length, JOURNAL_LIMITS.entries);
+    assert.ok(journal.every((e) => e.truncated && e.body.length === JOURNAL_LIMITS.bodyChars));
+    // The oldest were dropped (requests run side by side, so only roughly in order).
+    const kept = journal.map((e) => Number(e.query.slice('n='.length)));
+    assert.ok(
+      Math.min(...kept) >= total - JOURNAL_LIMITS.entries - 8,
+      `kept from ${Math.min(...kept)}`,
+    );
+    assert.ok(kept.includes(total - 1));
+    const served = await admin('GET', 'journal');
+    assert.ok(served.text.length < 2 * JOURNAL_LIMITS.entries * JOURNAL_LIMITS.bodyChars);
+  });
+
+  test('a journaled body is cut to its limit and its secrets are still masked', async () => {
+    const password = 'p'.repeat(2 * JOURNAL_LIMITS.bodyChars);
+    await post('/login', loginBody('operator', password));
+    const e = lastEntry();
+    assert.equal(e.truncated, true);
+    assert.equal(e.body, '{\n  "username": "operator",\n  "password": "[redacted]"');
   });
 });
 

@@ -77,9 +77,6 @@ export const WEBHOOK_LAYOUT: BodyLayout = {
   ],
 };
 
-/** Members whose values are secrets: masked wherever a request is kept or shown. */
-const SECRET_MEMBERS = ['password', 'token'];
-
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 function isObject(v: unknown): v is Record<string, Json> {
@@ -183,16 +180,6 @@ export function checkBody(raw: string, layout: BodyLayout): BodyCheck {
     };
   }
   return { ok: true, values };
-}
-
-/** The body with the values of secret members replaced, for the journal. */
-export function maskSecrets(raw: string): string {
-  let out = raw;
-  for (const name of SECRET_MEMBERS) {
-    const re = new RegExp(`("${name}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
-    out = out.replace(re, '$1"[redacted]"');
-  }
-  return out;
 }
 
 export type ContentTypeRule = 'body' | 'no-body';

@@ -1,8 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-
 import { expect, type Page, test as base } from '@playwright/test';
 
 import type { JournalEntry } from '../arcade-sim/server';
+import { type SimProcess, startSimProcess } from '../scripts/sim_process';
 import { startStaticServer, type StaticServer } from '../scripts/static_server';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
@@ -17,41 +16,18 @@ export interface Journal {
 /** The arcade simulator as a separate process, driven through its admin routes. */
 export class SimControl {
   readonly origin = `http://127.0.0.1:${E2E_SIM_PORT}`;
-  private child: ChildProcess | null = null;
+  private child: SimProcess | null = null;
 
   async start(): Promise<void> {
-    if (this.child) return;
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(E2E_SIM_PORT)],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    this.child = child;
-    child.once('exit', () => {
-      if (this.child === child) this.child = null;
-    });
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      try {
-        await this.journal();
-        return;
-      } catch (error) {
-        if (!this.child) throw new Error('the simulator exited while starting');
-        if (Date.now() > deadline) throw error;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
+    if (this.child?.running) return;
+    this.child = await startSimProcess({ port: E2E_SIM_PORT });
   }
 
   /** Stops the simulator: the backend is then unreachable. */
   async stop(): Promise<void> {
     const child = this.child;
-    if (!child) return;
     this.child = null;
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    await child?.stop();
   }
 
   private async admin(path: string, body?: unknown): Promise<unknown> {

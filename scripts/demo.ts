@@ -3,9 +3,10 @@
  * Builds the web app against the local arcade simulator, then serves both on 127.0.0.1.
  * Ctrl+C stops both.
  */
-import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
-import { startStaticServer } from './static_server';
+import { type SimProcess, startSimProcess } from './sim_process';
+import { startStaticServer, type StaticServer } from './static_server';
 import { buildWeb, simulatorSettings } from './web_build';
 
 function flag(name: string, fallback: number): number {
@@ -18,22 +19,43 @@ function flag(name: string, fallback: number): number {
   return value;
 }
 
+/** Throws, naming the flag that picks another port, when something holds `port` already. */
+function assertPortFree(port: number, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      const why = error.code === 'EADDRINUSE' ? 'is in use' : `cannot be used (${error.code})`;
+      reject(new Error(`Port ${port} ${why}: stop what holds it, or pick another with ${name} N.`));
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 async function main(): Promise<void> {
   const port = flag('--port', 8081);
   const simPort = flag('--sim-port', 8787);
+  if (port === simPort) throw new Error('--port and --sim-port must differ');
+  // Checked before the build, which takes a while, and before anything is started.
+  await assertPortFree(port, '--port');
+  await assertPortFree(simPort, '--sim-port');
   const simOrigin = `http://127.0.0.1:${simPort}`;
 
   console.log('Building the web app…');
   buildWeb('dist', simulatorSettings(simOrigin));
 
-  const sim = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(simPort)],
-    {
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const web = await startStaticServer({ dir: 'dist', port });
+  let sim: SimProcess | undefined;
+  let web: StaticServer | undefined;
+  const stopAll = async () => {
+    await web?.close();
+    await sim?.stop();
+  };
+  try {
+    sim = await startSimProcess({ port: simPort, output: 'inherit' });
+    web = await startStaticServer({ dir: 'dist', port });
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
 
   console.log('');
   console.log(`Zentro operator app: ${web.url}`);
@@ -43,20 +65,17 @@ async function main(): Promise<void> {
   console.log('Press Ctrl+C to stop.');
 
   let stopping = false;
-  const stop = () => {
+  const stop = (code: number) => {
     if (stopping) return;
     stopping = true;
-    sim.kill('SIGTERM');
-    void web.close().then(() => process.exit(0));
+    void stopAll().then(() => process.exit(code));
   };
-  sim.once('exit', (code) => {
-    if (!stopping) {
-      console.error(`The arcade simulator stopped (exit ${code}).`);
-      stop();
-    }
+  sim.onExit((code) => {
+    console.error(`The arcade simulator stopped (exit ${code}).`);
+    stop(1);
   });
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
 }
 
 main().catch((error: unknown) => {
