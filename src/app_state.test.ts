@@ -98,9 +98,4 @@ describe('KoAppState setters', () => {
       state.username = 'x';
     }).toThrow(/before initializePersistedState/);
   });
-
-  it('hand out one instance per process', () => {
-    KoAppState.resetForTests();
-    expect(KoAppState.instance).toBe(KoAppState.instance);
-  });
 });

@@ -5,6 +5,7 @@ import { announce } from './announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { readableOn } from './contrast';
 import { useKoboldTheme } from './kobold_theme';
+import { MIN_TOUCH_TARGET } from './touch';
 
 export const STATUS_MESSAGE_MS = 4000;
 /** Room a scrolling page leaves at its end, so no control stays under the message bar. */
@@ -72,6 +73,7 @@ export function StatusMessageHost() {
                 onPress: message.action.onPress,
                 textColor: ink,
                 testID: 'status-message-action',
+                contentStyle: { minHeight: MIN_TOUCH_TARGET },
               }
             : undefined
         }

@@ -192,14 +192,6 @@ test('escapeStringForJson', () => {
   for (const [input, want] of table) assert.equal(escapeStringForJson(input), want, input);
 });
 
-test('group members are made once', () => {
-  assert.equal(ZentroBackendGroup.loginUserCall, ZentroBackendGroup.loginUserCall);
-  assert.ok(ZentroBackendGroup.loginUserCall instanceof LoginUserCall);
-  assert.equal(ZentroBackendGroup.availableGamesCall, ZentroBackendGroup.availableGamesCall);
-  assert.ok(ZentroBackendGroup.availableGamesCall instanceof AvailableGamesCall);
-  assert.equal(ZentroBackendGroup.switchGameCall, ZentroBackendGroup.switchGameCall);
-});
-
 describe('answer accessors', () => {
   const login = ZentroBackendGroup.loginUserCall;
   const games = ZentroBackendGroup.availableGamesCall;

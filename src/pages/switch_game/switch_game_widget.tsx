@@ -23,6 +23,7 @@ import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
@@ -232,6 +233,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(98, 43, 154, 0.55)',
   },
   notice: { alignItems: 'center' },
+  retry: { minHeight: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
   below: { width: 100, height: 100 },

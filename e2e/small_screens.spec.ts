@@ -1,0 +1,114 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { contrastRatio } from '../src/kobold/contrast';
+import { expect, logIn, statusMessage, test } from './fixtures';
+
+const VIEWPORTS = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+/** Serious and critical findings of an accessibility audit of the page as it is now. */
+async function auditFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Every control on screen has a touch area of at least 48 by 48. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], button, [role="menuitem"], input'))
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`,
+      ),
+  );
+}
+
+/** Contrast of the message bar's text on the bar. */
+async function statusContrast(page: Page): Promise<number> {
+  const [fg, bg] = await statusMessage(page).evaluate((text) => {
+    let node: Element | null = text;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (node && background === 'rgba(0, 0, 0, 0)') {
+      background = getComputedStyle(node).backgroundColor;
+      node = node.parentElement;
+    }
+    return [getComputedStyle(text).color, background];
+  });
+  const hex = (rgb: string) =>
+    '#' +
+    rgb
+      .match(/\d+/g)!
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('');
+  return contrastRatio(hex(fg), hex(bg));
+}
+
+async function look(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  expect(await auditFindings(page), `audit of ${name}`).toEqual([]);
+  expect(await smallTargets(page), `touch areas on ${name}`).toEqual([]);
+  await expect(page.getByRole('heading')).toHaveCount(1);
+}
+
+for (const viewport of VIEWPORTS) {
+  for (const scheme of SCHEMES) {
+    const tag = `${viewport.width}x${viewport.height}-${scheme}`;
+    test(`${tag}: every control of every screen can be reached and pressed`, async ({
+      page,
+      sim,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme: scheme });
+
+      await sim.fault({ route: '/session_status', delayMs: 1500, times: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('splash-waiting')).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/${tag}-splash.png` });
+      await expect(page).toHaveURL(/\/loginPage$/);
+
+      await look(page, `${tag}-login`);
+      await page.getByTestId('login-password-toggle').click();
+      await page.getByTestId('login-password-toggle').click();
+      await logIn(page, 'operator', 'wrong');
+      await expect(statusMessage(page)).toHaveText('Invalid log-in credentials. Please try again.');
+      expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
+      await logIn(page);
+      await expect(page).toHaveURL(/\/dashboarder$/);
+
+      await page.getByRole('button', { name: 'Insert coin' }).click();
+      await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+      expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
+      await look(page, `${tag}-dashboard`);
+      // The controls at the end of the page are not kept under the message bar.
+      await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });
+
+      await page.getByRole('button', { name: 'Switch game' }).click();
+      await expect(page).toHaveURL(/\/switchGame$/);
+      await expect(page.getByTestId('game-drop-down')).not.toHaveAttribute('aria-busy', 'true');
+      await look(page, `${tag}-switch`);
+      await page.getByRole('button', { name: 'Select Available Game' }).click();
+      await page.getByRole('menuitem').nth(1).click();
+      await page.getByRole('button', { name: 'Switch to selected game' }).click();
+      await expect(statusMessage(page)).toHaveText('Game switch successful');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page).toHaveURL(/\/dashboarder$/);
+
+      for (const name of ['News', 'Contact support']) {
+        await page.getByRole('button', { name }).click();
+      }
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await expect(page).toHaveURL(/\/loginPage$/);
+    });
+  }
+}
