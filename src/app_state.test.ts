@@ -5,7 +5,7 @@ import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
 
 /** An in-memory protected store, kept across "restarts" like the real one. */
-function memoryStore(options: { failReads?: boolean } = {}) {
+function memoryStore(options: { failReads?: boolean; failWrites?: boolean } = {}) {
   const items = new Map<string, string>();
   const store: CredentialStore = {
     getItem: async (key) => {
@@ -13,6 +13,7 @@ function memoryStore(options: { failReads?: boolean } = {}) {
       return items.get(key) ?? null;
     },
     setItem: async (key, value) => {
+      if (options.failWrites) throw new Error('keystore full');
       items.set(key, value);
     },
     deleteItem: async (key) => {
@@ -66,6 +67,30 @@ describe('KoAppState loading', () => {
     // The next start finds it in the protected store only.
     expect((await start(store)).token).toBe('legacy');
   });
+
+  // A token in the clear never outlives the start, whatever else goes wrong.
+  const plainTokens: [string, string, { failReads?: boolean; failWrites?: boolean }, string][] = [
+    ['the protected store cannot be read', JSON.stringify('legacy'), { failReads: true }, 'legacy'],
+    [
+      'the protected store cannot be written',
+      JSON.stringify('legacy'),
+      { failWrites: true },
+      'legacy',
+    ],
+    ['it is not a text', '42', {}, ''],
+  ];
+  for (const [name, raw, failures, token] of plainTokens) {
+    it(`removes a plain token when ${name}`, async () => {
+      await AsyncStorage.multiSet([
+        ['ko_token', raw],
+        ['ko_username', JSON.stringify('ada')],
+      ]);
+      const state = await start(memoryStore(failures).store);
+      expect(await AsyncStorage.getItem('ko_token')).toBeNull();
+      expect(state.token).toBe(token);
+      expect(state.username).toBe('ada');
+    });
+  }
 
   it('loads the other fields when the protected store cannot be read', async () => {
     await AsyncStorage.setItem('ko_username', JSON.stringify('ada'));
