@@ -123,18 +123,19 @@ async function ownWork(): Promise<void> {
     );
   globalThis.fetch = stubFetch;
   try {
-    const rounds = 20;
-    const perRound = 5000;
+    // Many short alternating rounds, so a busy machine weighs on both sides alike.
+    const rounds = 200;
+    const perRound = 500;
     const own: number[] = [];
     const bareTimes: number[] = [];
-    for (let r = 0; r < rounds + 2; r++) {
+    for (let r = 0; r < rounds + 10; r++) {
       let t0 = performance.now();
       for (let i = 0; i < perRound; i++) await bare();
       const b = (performance.now() - t0) / perRound;
       t0 = performance.now();
       for (let i = 0; i < perRound; i++) await managed();
       const m = (performance.now() - t0) / perRound;
-      if (r >= 2) {
+      if (r >= 10) {
         own.push(m - b);
         bareTimes.push(b);
       }
