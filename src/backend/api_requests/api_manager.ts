@@ -409,8 +409,14 @@ function watch(exchange: Exchange): void {
   inFlight.add(exchange);
   if (!ticking) {
     ticking = true;
-    setTimeout(tick, tickMs());
+    schedule();
   }
+}
+
+function schedule(): void {
+  const timer: unknown = setTimeout(tick, tickMs());
+  // In Node the clock alone keeps no process alive; the requests it watches do.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 function tickMs(): number {
@@ -425,7 +431,7 @@ function tick(): void {
       exchange.expire();
     }
   }
-  if (inFlight.size > 0) setTimeout(tick, tickMs());
+  if (inFlight.size > 0) schedule();
   else ticking = false;
 }
 
