@@ -13,18 +13,29 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return mod;
   });
 
-// A release (npm run build:release, or the production build profile) must name real https
-// endpoints: refuse to build otherwise. The check lives with the settings, in src/config.ts.
+const SETTINGS = [
+  'EXPO_PUBLIC_ZENTRO_API_URL',
+  'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
+  'EXPO_PUBLIC_ZENTRO_NEWS_URL',
+  'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
+];
+
+// Every build refuses settings that break the rules in src/config.ts; a release (npm run
+// build:release, or the production build profile) also needs every one given and no loopback.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release =
     process.env.ZENTRO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
-  if (release) {
+  // The config is read several times in one build, by child processes too: check each set once.
+  const checked = JSON.stringify([release, ...SETTINGS.map((name) => process.env[name] ?? null)]);
+  if (process.env.ZENTRO_SETTINGS_CHECKED !== checked) {
     const check = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'scripts/check-release-settings.ts'],
+      ['--import', 'tsx', 'scripts/check-settings.ts', ...(release ? ['--release'] : [])],
       { cwd: __dirname, stdio: 'inherit' },
     );
-    if (check.status !== 0) throw new Error('Release settings are not valid (see above).');
+    // The check has named the setting and the rule; a stack trace would add nothing.
+    if (check.status !== 0) process.exit(1);
+    process.env.ZENTRO_SETTINGS_CHECKED = checked;
   }
   return withoutCleartextTraffic(config as ExpoConfig);
 };

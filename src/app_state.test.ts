@@ -50,6 +50,30 @@ describe('KoAppState loading', () => {
     expect((await start(store)).token).toBe('legacy');
   });
 
+  // A token in the clear never outlives the start, whatever else goes wrong.
+  const plainTokens: [string, string, { failReads?: boolean; failWrites?: boolean }, string][] = [
+    ['the protected store cannot be read', JSON.stringify('legacy'), { failReads: true }, 'legacy'],
+    [
+      'the protected store cannot be written',
+      JSON.stringify('legacy'),
+      { failWrites: true },
+      'legacy',
+    ],
+    ['it is not a text', '42', {}, ''],
+  ];
+  for (const [name, raw, failures, token] of plainTokens) {
+    it(`removes a plain token when ${name}`, async () => {
+      await AsyncStorage.multiSet([
+        ['ko_token', raw],
+        ['ko_username', JSON.stringify('ada')],
+      ]);
+      const state = await start(memoryStore(failures).store);
+      expect(await AsyncStorage.getItem('ko_token')).toBeNull();
+      expect(state.token).toBe(token);
+      expect(state.username).toBe('ada');
+    });
+  }
+
   it('loads the other fields when the protected store cannot be read', async () => {
     await AsyncStorage.setItem('ko_username', JSON.stringify('ada'));
     const state = await start(memoryStore({ failReads: true }).store);

@@ -44,14 +44,23 @@ export class KoAppState extends ChangeNotifier {
     this.prefs = await Preferences.open();
     const prefs = this.prefs;
     await this._safeInit(async () => {
-      const secured = await this._credentials.getItem(TOKEN_KEY);
-      if (secured != null) this._token = secured;
-      // An older build kept the token in the plain store: move it into the protected one.
-      const plain = prefs.getString(TOKEN_KEY);
-      if (plain != null) {
-        await this._credentials.setItem(TOKEN_KEY, plain);
+      try {
+        const secured = await this._credentials.getItem(TOKEN_KEY);
+        if (secured != null) this._token = secured;
+      } catch {
+        // Unreadable for now; a token in the plain store below may still stand in.
+      }
+      // An older build kept the token in the plain store: move it into the protected one where
+      // that works, and never leave it there in the clear, whatever it holds.
+      if (!prefs.has(TOKEN_KEY)) return;
+      try {
+        const plain = prefs.getString(TOKEN_KEY);
+        if (plain != null) {
+          this._token = plain;
+          await this._credentials.setItem(TOKEN_KEY, plain);
+        }
+      } finally {
         await prefs.remove(TOKEN_KEY);
-        this._token = plain;
       }
     });
     await this._safeInit(async () => {

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KoAppState } from './app_state';
 import { AppStateProvider } from './app_state_provider';
+import { settingsProblem } from './config';
 import { loadFonts } from './kobold/fonts';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
@@ -48,6 +49,16 @@ function Root() {
       setFailed(String(error)),
     );
   }, []);
+  if (settingsProblem) {
+    return (
+      <View style={styles.failed}>
+        <Text>Zentro cannot start: its settings are not valid.</Text>
+        {settingsProblem.problems.map((problem) => (
+          <Text key={problem}>{problem}</Text>
+        ))}
+      </View>
+    );
+  }
   if (failed) {
     return (
       <View style={styles.failed}>

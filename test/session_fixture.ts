@@ -7,7 +7,7 @@ import type { CredentialStore } from '../src/storage/credential_store';
 import { Preferences } from '../src/storage/preferences';
 
 /** An in-memory protected store, kept across "restarts" like the real one. */
-export function memoryStore(options: { failReads?: boolean } = {}) {
+export function memoryStore(options: { failReads?: boolean; failWrites?: boolean } = {}) {
   const items = new Map<string, string>();
   const store: CredentialStore = {
     getItem: async (key) => {
@@ -15,6 +15,7 @@ export function memoryStore(options: { failReads?: boolean } = {}) {
       return items.get(key) ?? null;
     },
     setItem: async (key, value) => {
+      if (options.failWrites) throw new Error('keystore full');
       items.set(key, value);
     },
     deleteItem: async (key) => {

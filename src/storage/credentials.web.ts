@@ -20,32 +20,70 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
-  return request(req);
+function openDb(version?: number): Promise<IDBDatabase> {
+  const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
+  };
+  return request(req).then((db) => {
+    // Let another tab upgrade the database rather than wait on us.
+    db.onversionchange = () => db.close();
+    return db;
+  });
+}
+
+/**
+ * The key database at whatever version it has. One of another version or layout (an older or
+ * newer build, other site data) is taken as it is, its key store added where it lacks one.
+ */
+async function openKeyDb(): Promise<IDBDatabase> {
+  const db = await openDb();
+  if (db.objectStoreNames.contains(DB_STORE)) return db;
+  const next = db.version + 1;
+  db.close();
+  return openDb(next);
+}
+
+/** A key this store can use: AES-GCM for both ways, and its bytes out of reach of script. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    !value.extractable &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDb();
+  const db = await openKeyDb();
   try {
-    const existing = await request(
-      db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
-    );
-    if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const store = (mode: IDBTransactionMode) =>
+      db.transaction(DB_STORE, mode).objectStore(DB_STORE);
+    const existing = await request(store('readonly').get(KEY_ID));
+    if (isUsableKey(existing)) return existing;
+    const key = await newKey();
+    if (existing !== undefined) {
+      // Something that is no key of ours sits in its place: replace it. What was sealed under
+      // it cannot be opened any more and is dropped when read.
+      await request(store('readwrite').put(key, KEY_ID));
+      return key;
+    }
     // add() rather than put(): if another tab created a key meanwhile, theirs wins and we reread.
     try {
-      await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID));
+      await request(store('readwrite').add(key, KEY_ID));
       return key;
     } catch {
-      const winner = await request(
-        db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID),
-      );
-      if (winner instanceof CryptoKey) return winner;
+      const winner = await request(store('readonly').get(KEY_ID));
+      if (isUsableKey(winner)) return winner;
       throw new Error('Could not keep the credential key');
     }
   } finally {
@@ -87,19 +125,23 @@ export const credentialStore: CredentialStore = {
       theKey().catch(() => undefined);
       return null;
     }
+    // A key that cannot be had right now is no reason to drop the token: it is tried again at
+    // the next start.
+    const cryptoKey = await theKey();
+    let plain: ArrayBuffer;
     try {
       const bytes = fromBase64(sealed);
-      const plain = await crypto.subtle.decrypt(
+      plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, 12), additionalData: aad(key) },
-        await theKey(),
+        cryptoKey,
         bytes.slice(12),
       );
-      return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key that is gone (site data partly cleared) or tampered with: unusable.
       localStorage.removeItem(SEALED_PREFIX + key);
       return null;
     }
+    return new TextDecoder().decode(plain);
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -367,7 +367,7 @@ describe('answer decoding', () => {
   const latin1 = (text: string) => Buffer.from(text, 'latin1');
   const cases: {
     name: string;
-    answer: { status?: number; contentType?: string; body?: string | Uint8Array };
+    answer: Answer;
     statusCode: number;
     jsonBody: unknown;
   }[] = [
@@ -450,6 +450,66 @@ describe('answer decoding', () => {
       jsonBody: null,
     },
     {
+      name: 'a trailing ";" after the type',
+      answer: { contentType: 'application/json;', body: '{"a":"é"}' },
+      statusCode: 200,
+      jsonBody: { a: 'é' },
+    },
+    {
+      name: 'a trailing ";" after the charset',
+      answer: { contentType: 'application/json; charset=utf-8;', body: '["é"]' },
+      statusCode: 200,
+      jsonBody: ['é'],
+    },
+    {
+      name: 'empty parameters and white space around them',
+      answer: { contentType: 'application/json ;; ; charset=utf-8 ; ', body: '"é"' },
+      statusCode: 200,
+      jsonBody: 'é',
+    },
+    {
+      name: 'the charset name and value in any letter case, quoted',
+      answer: { contentType: 'application/json; CharSet="ISO-8859-1"', body: latin1('"café"') },
+      statusCode: 200,
+      jsonBody: 'café',
+    },
+    {
+      name: 'a +json type without charset is UTF-8',
+      answer: { status: 400, contentType: 'application/problem+json', body: '{"title":"é"}' },
+      statusCode: 400,
+      jsonBody: { title: 'é' },
+    },
+    {
+      name: 'a +json type with its own charset',
+      answer: { contentType: 'application/vnd.zentro+json; charset=latin1', body: latin1('"é"') },
+      statusCode: 200,
+      jsonBody: 'é',
+    },
+    {
+      name: 'a UTF-8 byte order mark is dropped',
+      answer: { contentType: 'application/json', body: '\uFEFF{"a":1}' },
+      statusCode: 200,
+      jsonBody: { a: 1 },
+    },
+    {
+      name: 'a byte order mark with charset=utf-8 and a +json type',
+      answer: { contentType: 'application/x+json; charset=UTF-8', body: '\uFEFF[true]' },
+      statusCode: 200,
+      jsonBody: [true],
+    },
+    {
+      name: 'the same bytes read as Latin-1 are not a byte order mark',
+      answer: { contentType: 'text/plain', body: '\uFEFF{}' },
+      statusCode: 200,
+      jsonBody: null,
+    },
+    {
+      name: 'a parameter without a value is refused',
+      answer: { contentType: 'application/json; charset', body: '{}' },
+      statusCode: 200,
+      jsonBody: null,
+    },
+    {
       name: '500 with a JSON error',
       answer: { status: 500, contentType: 'application/json', body: '{"error":"boom"}' },
       statusCode: 500,
@@ -484,6 +544,60 @@ describe('answer decoding', () => {
       assert.equal(new ApiCallResponse(null, status).succeeded, ok, String(status));
     }
   });
+});
+
+describe('answers that are not taken', () => {
+  for (const status of [301, 302, 303, 307, 308]) {
+    test(`a ${status} is the answer: the login is not sent on to another server`, async () => {
+      const other = await startRecordingServer();
+      try {
+        answers.set(`/answer/redirect-${status}`, {
+          status,
+          headers: { Location: `${other.base}/login` },
+        });
+        const res = await api.makeApiCall(
+          `${server.base}/answer/redirect-${status}`,
+          ApiCallType.POST,
+          {},
+          {},
+          { body: '{"password":"secret"}', bodyType: BodyType.JSON },
+        );
+        assert.equal(res.statusCode, status);
+        assert.equal(res.succeeded, false);
+        assert.equal(other.requests.length, 0);
+      } finally {
+        await other.close();
+      }
+    });
+  }
+
+  const PIECE = 256 * 1024;
+  const sizes: { name: string; count: number; declareLength: boolean; taken: boolean }[] = [
+    { name: '6 MiB announced by its length', count: 24, declareLength: true, taken: false },
+    { name: '6 MiB sent in pieces, no length', count: 24, declareLength: false, taken: false },
+    { name: 'exactly 5 MiB in pieces', count: 20, declareLength: false, taken: true },
+  ];
+  for (const c of sizes) {
+    test(`answer body of ${c.name}: ${c.taken ? 'read' : '-1 without reading it all'}`, async () => {
+      const path = `/answer/size-${c.count}-${c.declareLength}`;
+      answers.set(path, {
+        stream: { piece: PIECE, count: c.count, declareLength: c.declareLength },
+      });
+      const before = server.streamed.length;
+      const res = await api.makeApiCall(`${server.base}${path}`, ApiCallType.GET);
+      // Let the server notice that the client went away.
+      await new Promise((r) => setTimeout(r, 100));
+      const [record] = server.streamed.slice(before);
+      if (c.taken) {
+        assert.equal(res.statusCode, 200);
+        assert.equal(record.complete, true);
+      } else {
+        assert.deepEqual(res, ApiCallResponse.failed());
+        assert.equal(record.complete, false);
+        assert.ok(record.sent < PIECE * c.count, `the server sent ${record.sent} bytes`);
+      }
+    });
+  }
 });
 
 describe('failures end with -1, never a thrown error', () => {

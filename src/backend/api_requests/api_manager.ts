@@ -1,14 +1,16 @@
 /**
  * The one road to the network. A call describes its request, the manager sends it with the
  * platform's fetch and always answers with an ApiCallResponse: transport failures, time-outs and
- * unreadable answers become status -1 or a null jsonBody, never a thrown error.
+ * unreadable answers become status -1 or a null jsonBody, never a thrown error. Redirects are not
+ * followed (a 3xx is the answer; on the web, where fetch hides it, status 0), and an answer body
+ * over MAX_ANSWER_BYTES is not read (status -1).
  *
  * Runs unchanged on the web, on Hermes and in plain Node: no global URL class (React Native's is
  * incomplete), no TextDecoder without a fallback, nothing of React Native.
  */
 
 import { KoUploadedFile } from '../uploaded_file';
-import { decodeLatin1, decodeUtf8, decoderForCharset } from './text_codec';
+import { decodeAnswerBody, parseMediaType } from './media_type';
 
 export enum ApiCallType {
   GET = 'GET',
@@ -71,53 +73,25 @@ export class ApiCallResponse {
   }
 }
 
-// --- media types -------------------------------------------------------------------------------
-
-interface MediaType {
-  type: string;
-  subtype: string;
-  params: Map<string, string>;
-}
-
-const TOKEN = String.raw`[^()<>@,;:"\\/\[\]?={} \t\x00-\x1F\x7F]+`;
-const QUOTED = String.raw`"(?:[^"\\\x00-\x1F\x7F]|\\[\s\S])*"`;
-const MEDIA_HEAD = new RegExp(String.raw`^[ \t]*(${TOKEN})/(${TOKEN})[ \t]*`);
-const MEDIA_PARAM = new RegExp(String.raw`^;[ \t]*(${TOKEN})=(${TOKEN}|${QUOTED})[ \t]*`);
-
-/** Parses a Content-Type value; throws when it is not "type/subtype *(; name=value)". */
-function parseMediaType(text: string): MediaType {
-  const head = MEDIA_HEAD.exec(text);
-  if (!head) throw new SyntaxError(`unparsable content type "${text}"`);
-  const params = new Map<string, string>();
-  let rest = text.slice(head[0].length);
-  while (rest.length > 0) {
-    const m = MEDIA_PARAM.exec(rest);
-    if (!m) throw new SyntaxError(`unparsable content type "${text}"`);
-    let value = m[2];
-    if (value.startsWith('"')) value = value.slice(1, -1).replace(/\\([\s\S])/g, '$1');
-    params.set(m[1].toLowerCase(), value);
-    rest = rest.slice(m[0].length);
-  }
-  return { type: head[1].toLowerCase(), subtype: head[2].toLowerCase(), params };
-}
-
-function decodeAnswerBody(bytes: Uint8Array, contentType: string | null): string {
-  // An answer without a Content-Type is application/octet-stream, hence Latin-1.
-  if (contentType === null) return decodeLatin1(bytes);
-  const media = parseMediaType(contentType);
-  const charset = media.params.get('charset');
-  if (charset === undefined) {
-    return media.type === 'application' && media.subtype === 'json'
-      ? decodeUtf8(bytes)
-      : decodeLatin1(bytes);
-  }
-  return (decoderForCharset(charset) ?? decodeLatin1)(bytes);
-}
-
 // --- maps --------------------------------------------------------------------------------------
 
 function entriesOf(map: KeyValueMap): [string, unknown][] {
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
+}
+
+function isEmpty(map: KeyValueMap): boolean {
+  if (map instanceof Map) return map.size === 0;
+  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return false;
+  return true;
+}
+
+function hasContentType(map: KeyValueMap): boolean {
+  if (map instanceof Map) {
+    for (const key of map.keys()) if (String(key).toLowerCase() === 'content-type') return true;
+    return false;
+  }
+  for (const key of Object.keys(map)) if (key.toLowerCase() === 'content-type') return true;
+  return false;
 }
 
 /** The text form of a parameter or header value; null and undefined read "null". */
@@ -181,6 +155,11 @@ function hasQueryParameter(url: string): boolean {
     .some((piece) => piece !== '' && !piece.startsWith('='));
 }
 
+function queryPair(sofar: string, key: unknown, value: unknown): string {
+  const pair = `${encodeURIComponent(textForm(key))}=${encodeURIComponent(textForm(value))}`;
+  return sofar === '' ? pair : `&${pair}`;
+}
+
 function isFileParam(value: unknown): boolean {
   return (
     value instanceof KoUploadedFile || (Array.isArray(value) && value[0] instanceof KoUploadedFile)
@@ -205,7 +184,7 @@ export class ApiManager {
   }
 
   /** Sends one request; the promise always resolves, with status -1 for any failure. */
-  async makeApiCall(
+  makeApiCall(
     apiUrl: string,
     callType: ApiCallType,
     headers: KeyValueMap = {},
@@ -217,28 +196,29 @@ export class ApiManager {
       switch (callType) {
         case ApiCallType.GET:
         case ApiCallType.DELETE:
-          return await this.urlRequest(callType, url, headers, params);
+          return this.urlRequest(callType, url, headers, params);
         case ApiCallType.POST:
         case ApiCallType.PUT:
         case ApiCallType.PATCH:
-          return await this.requestWithBody(callType, url, headers, params, body, bodyType);
+          return this.requestWithBody(callType, url, headers, params, body, bodyType);
         default:
-          return ApiCallResponse.failed();
+          return Promise.resolve(ApiCallResponse.failed());
       }
     } catch {
-      return ApiCallResponse.failed();
+      // The roads below throw only while building the request; once sent, they always resolve.
+      return Promise.resolve(ApiCallResponse.failed());
     }
   }
 
   /** GET and DELETE: parameters go into the query; no body. */
-  async urlRequest(
+  urlRequest(
     callType: ApiCallType,
     apiUrl: string,
     headers: KeyValueMap,
     params: KeyValueMap,
   ): Promise<ApiCallResponse> {
     let url = apiUrl;
-    if (entriesOf(params).length > 0) {
+    if (!isEmpty(params)) {
       url += (hasQueryParameter(apiUrl) ? '&' : '?') + this.asQueryParams(params);
     }
     const method = callType === ApiCallType.GET ? 'GET' : 'DELETE';
@@ -246,7 +226,7 @@ export class ApiManager {
   }
 
   /** POST, PUT and PATCH with a text, form or multipart body. */
-  async requestWithBody(
+  requestWithBody(
     callType: ApiCallType,
     apiUrl: string,
     headers: KeyValueMap,
@@ -282,7 +262,7 @@ export class ApiManager {
   }
 
   /** A multipart form: file parts first, then the text fields. */
-  async multipartRequest(
+  multipartRequest(
     callType: ApiCallType,
     apiUrl: string,
     headers: KeyValueMap,
@@ -337,8 +317,7 @@ export class ApiManager {
       default:
         break;
     }
-    const given = entriesOf(headers).some(([key]) => String(key).toLowerCase() === 'content-type');
-    if (contentType !== null && !given) {
+    if (contentType !== null && !hasContentType(headers)) {
       if (headers instanceof Map) headers.set('Content-Type', contentType);
       else headers['Content-Type'] = contentType;
     }
@@ -348,54 +327,183 @@ export class ApiManager {
   /** Keys and values as text, in the same order. */
   toStringMap(map: KeyValueMap): Map<string, string> {
     const out = new Map<string, string>();
-    for (const [key, value] of entriesOf(map)) out.set(textForm(key), textForm(value));
+    if (map instanceof Map) {
+      for (const [key, value] of map) out.set(textForm(key), textForm(value));
+    } else {
+      for (const key of Object.keys(map)) out.set(key, textForm(map[key]));
+    }
     return out;
   }
 
   /** "key=value" pairs joined by "&", both sides URI-component encoded (a space is %20). */
   asQueryParams(params: KeyValueMap): string {
-    return entriesOf(params)
-      .map(
-        ([key, value]) =>
-          `${encodeURIComponent(textForm(key))}=${encodeURIComponent(textForm(value))}`,
-      )
-      .join('&');
+    let query = '';
+    if (params instanceof Map) {
+      for (const [key, value] of params) query += queryPair(query, key, value);
+    } else {
+      for (const key of Object.keys(params)) query += queryPair(query, key, params[key]);
+    }
+    return query;
   }
 
-  private async _send(
+  private _send(
     method: string,
     url: string,
     headers: Map<string, string>,
     body: string | FormData | undefined,
   ): Promise<ApiCallResponse> {
-    const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The race also covers a fetch that ignores the abort signal.
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller?.abort();
-        reject(new Error(`no answer within ${ApiManager.timeoutMs} ms`));
-      }, ApiManager.timeoutMs);
-    });
-    const exchange = (async () => {
-      const response = await fetch(url, {
+    return new Promise<ApiCallResponse>((resolve) => {
+      new Exchange(resolve).run(url, {
         method,
-        headers: [...headers],
+        headers: headers.size === 0 ? undefined : Object.fromEntries(headers),
         body,
-        signal: controller?.signal,
+        redirect: 'manual',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return ApiCallResponse.fromHttpResponse({
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: bytes,
-      });
-    })();
-    exchange.catch(() => undefined);
+    });
+  }
+}
+
+/**
+ * One request in flight. No abort signal: handing one to fetch costs more than the rest of the
+ * manager together. A call past its time limit resolves at once; whatever arrives for it later is
+ * cancelled unread.
+ */
+class Exchange {
+  /** The call has ended (answered or past its time limit). */
+  over = false;
+  /** Stops reading the answer body. */
+  cancel: (() => void) | null = null;
+  readonly deadline = Date.now() + ApiManager.timeoutMs;
+
+  constructor(private readonly resolve: (response: ApiCallResponse) => void) {
+    watch(this);
+  }
+
+  async run(url: string, init: RequestInit): Promise<void> {
+    let result: ApiCallResponse;
     try {
-      return await Promise.race([exchange, expired]);
-    } finally {
-      clearTimeout(timer);
+      result = await readAnswer(await fetch(url, init), this);
+    } catch {
+      result = ApiCallResponse.failed();
+    }
+    if (this.over) return;
+    this.over = true;
+    inFlight.delete(this);
+    this.resolve(result);
+  }
+
+  expire(): void {
+    if (this.over) return;
+    this.over = true;
+    this.cancel?.();
+    this.resolve(ApiCallResponse.failed());
+  }
+}
+
+// One clock for every call in flight rather than a timer each: a call may run past its limit by
+// up to a twentieth of it.
+const inFlight = new Set<Exchange>();
+let ticking = false;
+
+function watch(exchange: Exchange): void {
+  inFlight.add(exchange);
+  if (!ticking) {
+    ticking = true;
+    schedule();
+  }
+}
+
+function schedule(): void {
+  const timer: unknown = setTimeout(tick, tickMs());
+  // In Node the clock alone keeps no process alive; the requests it watches do.
+  (timer as { unref?: () => void }).unref?.();
+}
+
+function tickMs(): number {
+  return Math.max(5, Math.min(1000, ApiManager.timeoutMs / 20));
+}
+
+function tick(): void {
+  const now = Date.now();
+  for (const exchange of inFlight) {
+    if (exchange.deadline <= now) {
+      inFlight.delete(exchange);
+      exchange.expire();
     }
   }
+  if (inFlight.size > 0) schedule();
+  else ticking = false;
+}
+
+/** Answers larger than this are not read: the call ends as if no answer had come. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
+function ignore(): void {}
+
+function stopBody(response: Response): void {
+  const stream = response.body;
+  if (stream && !stream.locked) stream.cancel().catch(ignore);
+}
+
+async function readAnswer(response: Response, exchange: Exchange): Promise<ApiCallResponse> {
+  if (exchange.over) {
+    stopBody(response);
+    return ApiCallResponse.failed();
+  }
+  // With redirects not followed, the browser hides a redirect answer behind status 0: it is an
+  // answer that did not succeed, with no status or body to give. A platform that followed a
+  // redirect all the same has sent the request where the first server did not belong, so the
+  // answer it got is not trusted either.
+  if (response.type === 'opaqueredirect' || response.redirected) {
+    stopBody(response);
+    return new ApiCallResponse(null, 0);
+  }
+  const declared = response.headers.get('content-length');
+  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
+    stopBody(response);
+    return ApiCallResponse.failed();
+  }
+  const bytes = await readBody(response, exchange);
+  if (bytes === null) return ApiCallResponse.failed();
+  return ApiCallResponse.fromHttpResponse({
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: bytes,
+  });
+}
+
+/** The body, read piece by piece so a too-large one is cut off early; null when too large. */
+async function readBody(response: Response, exchange: Exchange): Promise<Uint8Array | null> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // React Native's fetch has no body stream: the size is known only once it is read.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > MAX_ANSWER_BYTES ? null : whole;
+  }
+  const reader = stream.getReader();
+  exchange.cancel = () => {
+    reader.cancel().catch(ignore);
+  };
+  let first: Uint8Array | null = null;
+  let chunks: Uint8Array[] | null = null;
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(ignore);
+      return null;
+    }
+    if (first === null) first = value;
+    else (chunks ??= [first]).push(value);
+  }
+  if (chunks === null) return first ?? new Uint8Array(0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }

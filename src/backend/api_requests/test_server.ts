@@ -13,7 +13,18 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  | { status?: number; contentType?: string; body?: string | Uint8Array }
+  | {
+      status?: number;
+      contentType?: string;
+      body?: string | Uint8Array;
+      /** Further answer headers. */
+      headers?: Record<string, string>;
+    }
+  /**
+   * A body of `count` pieces of `piece` bytes, written one at a time while the client reads them;
+   * with `declareLength`, its whole length is announced first. `streamed` records what was sent.
+   */
+  | { stream: { piece: number; count: number; declareLength: boolean } }
   /** Never answers. */
   | 'hang'
   /** Sends status and headers, then never the body. */
@@ -25,6 +36,8 @@ export interface RecordingServer {
   base: string;
   port: number;
   requests: RecordedRequest[];
+  /** For each streamed answer: the bytes written before the client went away or all were sent. */
+  streamed: { sent: number; complete: boolean }[];
   close(): Promise<void>;
 }
 
@@ -32,6 +45,7 @@ export async function startRecordingServer(
   answer: (req: RecordedRequest) => Answer = () => ({ status: 200 }),
 ): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
+  const streamed: RecordingServer['streamed'] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -55,7 +69,31 @@ export async function startRecordingServer(
         res.flushHeaders();
         return;
       }
-      const headers: Record<string, string> = {};
+      if ('stream' in a) {
+        const { piece, count, declareLength } = a.stream;
+        const record = { sent: 0, complete: false };
+        streamed.push(record);
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (declareLength) headers['Content-Length'] = String(piece * count);
+        res.writeHead(200, headers);
+        const chunk = Buffer.alloc(piece, 0x20);
+        const next = () => {
+          if (res.destroyed) return;
+          if (record.sent === piece * count) {
+            record.complete = true;
+            res.end();
+            return;
+          }
+          record.sent += piece;
+          // Pieces go out slowly, so the count shows how far the client read before it left.
+          const later = () => setTimeout(next, 5);
+          if (res.write(chunk)) later();
+          else res.once('drain', later);
+        };
+        next();
+        return;
+      }
+      const headers: Record<string, string> = { ...a.headers };
       if (a.contentType !== undefined) headers['Content-Type'] = a.contentType;
       res.writeHead(a.status ?? 200, headers);
       res.end(a.body === undefined ? undefined : Buffer.from(a.body));
@@ -67,6 +105,7 @@ export async function startRecordingServer(
     base: `http://127.0.0.1:${port}`,
     port,
     requests,
+    streamed,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

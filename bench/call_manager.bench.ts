@@ -1,0 +1,161 @@
+/**
+ * What the call manager adds to a request: each exchange made by the manager and by a bare fetch
+ * (send, read the body, parse the JSON) against one loopback server, alternating, medians compared;
+ * then the manager's own work per call with fetch stubbed out.
+ *
+ *   npx tsx bench/call_manager.bench.ts     (BENCH_CALLS sets the calls per side, 6000 by default)
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiCallType, ApiManager, BodyType } from '../src/backend/api_requests/api_manager';
+
+const CALLS = Number(process.env.BENCH_CALLS ?? 6000);
+const WARM_UP = 500;
+const ANSWER = Buffer.from(JSON.stringify({ token: 'tok-0123456789abcdef', arcade: 'ARC-001' }));
+const LOGIN = JSON.stringify({ username: 'operator', password: 'zentro-demo' });
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function ratioLine(name: string, manager: number, raw: number, budget: number): string {
+  const ratio = manager / raw;
+  return (
+    `${name.padEnd(40)} ${ratio.toFixed(3)}x  (manager ${(manager * 1000).toFixed(1)} µs, ` +
+    `raw fetch ${(raw * 1000).toFixed(1)} µs; budget ${budget.toFixed(2)}x)`
+  );
+}
+
+async function loopback(): Promise<void> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': ANSWER.length });
+      res.end(ANSWER);
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const api = ApiManager.instance;
+
+  const cases = [
+    {
+      name: 'POST JSON',
+      raw: async () => {
+        const res = await fetch(`${base}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: LOGIN,
+        });
+        return JSON.parse(await res.text());
+      },
+      managed: () =>
+        api.makeApiCall(
+          `${base}/login`,
+          ApiCallType.POST,
+          { 'Content-Type': 'application/json' },
+          {},
+          { body: LOGIN, bodyType: BodyType.JSON },
+        ),
+    },
+    {
+      name: 'GET with a query',
+      raw: async () => {
+        const res = await fetch(`${base}/available_games?arcade=ARC-001`);
+        return JSON.parse(await res.text());
+      },
+      managed: () =>
+        api.makeApiCall(`${base}/available_games`, ApiCallType.GET, {}, { arcade: 'ARC-001' }),
+    },
+  ];
+
+  for (const c of cases) {
+    const raw: number[] = [];
+    const managed: number[] = [];
+    for (let i = 0; i < WARM_UP + CALLS; i++) {
+      // Alternate which goes first, so neither always meets a warmer connection.
+      const order = i % 2 === 0 ? [c.raw, c.managed] : [c.managed, c.raw];
+      for (const run of order) {
+        const t0 = performance.now();
+        await run();
+        const took = performance.now() - t0;
+        if (i >= WARM_UP) (run === c.raw ? raw : managed).push(took);
+      }
+    }
+    console.log(
+      ratioLine(`call manager / raw fetch, ${c.name}`, median(managed), median(raw), 1.08),
+    );
+  }
+  server.closeAllConnections();
+  server.close();
+}
+
+/** With fetch answering at once, the time left is the manager's own. */
+async function ownWork(): Promise<void> {
+  const realFetch = globalThis.fetch;
+  const bytes = new Uint8Array(ANSWER);
+  const headers = new Headers({ 'content-type': 'application/json' });
+  const stub = {
+    status: 200,
+    ok: true,
+    type: 'basic',
+    redirected: false,
+    headers,
+    body: null,
+    arrayBuffer: async () => bytes.buffer,
+  };
+  const stubFetch = (async () => stub) as unknown as typeof fetch;
+  const bare = async () => {
+    const res = await stubFetch('x');
+    return JSON.parse(new TextDecoder().decode(await res.arrayBuffer()));
+  };
+  const api = ApiManager.instance;
+  const managed = () =>
+    api.makeApiCall(
+      'http://127.0.0.1:1/login',
+      ApiCallType.POST,
+      { 'Content-Type': 'application/json' },
+      {},
+      { body: LOGIN, bodyType: BodyType.JSON },
+    );
+  globalThis.fetch = stubFetch;
+  try {
+    // Many short alternating rounds, so a busy machine weighs on both sides alike.
+    const rounds = 200;
+    const perRound = 500;
+    const own: number[] = [];
+    const bareTimes: number[] = [];
+    for (let r = 0; r < rounds + 10; r++) {
+      let t0 = performance.now();
+      for (let i = 0; i < perRound; i++) await bare();
+      const b = (performance.now() - t0) / perRound;
+      t0 = performance.now();
+      for (let i = 0; i < perRound; i++) await managed();
+      const m = (performance.now() - t0) / perRound;
+      if (r >= 10) {
+        own.push(m - b);
+        bareTimes.push(b);
+      }
+    }
+    const us = median(own) * 1000;
+    console.log(
+      `${'call manager own work, fetch stubbed'.padEnd(40)} ${us.toFixed(2)} µs per call  ` +
+        `(bare stubbed exchange ${(median(bareTimes) * 1000).toFixed(2)} µs; budget 5 µs)`,
+    );
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+async function main(): Promise<void> {
+  await loopback();
+  await ownWork();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

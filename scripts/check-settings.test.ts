@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+const GOOD = {
+  EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example',
+  EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://hooks.zentro.example/webhook',
+  EXPO_PUBLIC_ZENTRO_NEWS_URL: 'https://zentro.example/news',
+  EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
+};
+
+function run(command: string, args: string[], env: Record<string, string>) {
+  const clean = { ...process.env };
+  for (const key of Object.keys(clean)) {
+    if (key.startsWith('EXPO_PUBLIC_ZENTRO_') || key.startsWith('ZENTRO_')) delete clean[key];
+  }
+  const result = spawnSync(command, args, {
+    env: { ...clean, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+const noStackTrace = (output: string) => assert.doesNotMatch(output, /^\s+at /m);
+
+const cases: [string, Record<string, string>, RegExp | null][] = [
+  ['development without settings uses the simulator', {}, null],
+  ['a release with real https endpoints', { ...GOOD, ZENTRO_RELEASE: '1' }, null],
+  [
+    'development over plain http to a real host',
+    { EXPO_PUBLIC_ZENTRO_API_URL: 'http://api.example.com' },
+    /EXPO_PUBLIC_ZENTRO_API_URL: "http:\/\/api\.example\.com" must use https/,
+  ],
+  [
+    'development with a query',
+    { EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://h.example/webhook?x=1' },
+    /EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: .* query/,
+  ],
+  [
+    'a release against loopback in another spelling',
+    { ...GOOD, EXPO_PUBLIC_ZENTRO_API_URL: 'https://2130706433', ZENTRO_RELEASE: '1' },
+    /EXPO_PUBLIC_ZENTRO_API_URL: .*this machine/,
+  ],
+];
+
+for (const [name, env, refusal] of cases) {
+  test(`the settings check: ${name}`, () => {
+    const { status, output } = run(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/check-settings.ts'],
+      env,
+    );
+    if (refusal === null) {
+      assert.equal(status, 0, output);
+    } else {
+      assert.equal(status, 1);
+      assert.match(output, refusal);
+      noStackTrace(output);
+    }
+  });
+}
+
+test('a development web build with a bad setting stops, naming it', () => {
+  const out = mkdtempSync(join(tmpdir(), 'zentro-bad-build-'));
+  try {
+    const { status, output } = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+      EXPO_PUBLIC_ZENTRO_API_URL: 'http://api.example.com',
+    });
+    assert.notEqual(status, 0);
+    assert.match(output, /EXPO_PUBLIC_ZENTRO_API_URL: "http:\/\/api\.example\.com" must use https/);
+    noStackTrace(output);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
