@@ -1,6 +1,7 @@
 /**
  * What the call manager adds to a request: each exchange made by the manager and by a bare fetch
- * (send, read the body, parse the JSON) against one loopback server, alternating, medians compared;
+ * (send with the same time limit, read the body, parse the JSON) against one loopback server,
+ * alternating, medians compared;
  * then the manager's own work per call with fetch stubbed out.
  *
  *   npx tsx bench/call_manager.bench.ts     (BENCH_CALLS sets the calls per side, 6000 by default)
@@ -49,6 +50,7 @@ async function loopback(): Promise<void> {
           method: 'POST',
           headers: { 'Content-Type': 'application/json; charset=utf-8' },
           body: LOGIN,
+          signal: AbortSignal.timeout(ApiManager.timeoutMs),
         });
         return JSON.parse(await res.text());
       },
@@ -64,7 +66,9 @@ async function loopback(): Promise<void> {
     {
       name: 'GET with a query',
       raw: async () => {
-        const res = await fetch(`${base}/available_games?arcade=ARC-001`);
+        const res = await fetch(`${base}/available_games?arcade=ARC-001`, {
+          signal: AbortSignal.timeout(ApiManager.timeoutMs),
+        });
         return JSON.parse(await res.text());
       },
       managed: () =>

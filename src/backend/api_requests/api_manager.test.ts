@@ -641,6 +641,13 @@ describe('failures end with -1, never a thrown error', () => {
       const took = performance.now() - started;
       assert.deepEqual(res, ApiCallResponse.failed());
       assert.ok(took >= 280 && took < 1500, `took ${Math.round(took)} ms`);
+      if (mode === 'hang') {
+        // The request is given up too, not left holding a connection to a server that never answers.
+        for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang'); i++) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        assert.ok(server.abandoned.includes('/answer/hang'), 'the connection stayed open');
+      }
     });
   }
 

@@ -364,9 +364,9 @@ export class ApiManager {
 }
 
 /**
- * One request in flight. No abort signal: handing one to fetch costs more than the rest of the
- * manager together. A call past its time limit resolves at once; whatever arrives for it later is
- * cancelled unread.
+ * One request in flight. A call past its time limit resolves at once and its request is aborted:
+ * a server that never answers must not keep holding one of the few connections a browser opens
+ * to a host.
  */
 class Exchange {
   /** The call has ended (answered or past its time limit). */
@@ -374,6 +374,7 @@ class Exchange {
   /** Stops reading the answer body. */
   cancel: (() => void) | null = null;
   readonly deadline = Date.now() + ApiManager.timeoutMs;
+  readonly abort = new AbortController();
 
   constructor(private readonly resolve: (response: ApiCallResponse) => void) {
     watch(this);
@@ -382,6 +383,7 @@ class Exchange {
   async run(url: string, init: RequestInit): Promise<void> {
     let result: ApiCallResponse;
     try {
+      init.signal = this.abort.signal;
       result = await readAnswer(await fetch(url, init), this);
     } catch {
       result = ApiCallResponse.failed();
@@ -396,6 +398,7 @@ class Exchange {
     if (this.over) return;
     this.over = true;
     this.cancel?.();
+    this.abort.abort();
     this.resolve(ApiCallResponse.failed());
   }
 }

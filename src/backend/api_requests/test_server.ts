@@ -38,6 +38,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** For each streamed answer: the bytes written before the client went away or all were sent. */
   streamed: { sent: number; complete: boolean }[];
+  /** Unanswered requests whose connection the client closed. */
+  abandoned: string[];
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startRecordingServer(
 ): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const streamed: RecordingServer['streamed'] = [];
+  const abandoned: string[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -59,7 +62,11 @@ export async function startRecordingServer(
       };
       requests.push(recorded);
       const a = answer(recorded);
-      if (a === 'hang') return;
+      if (a === 'hang') {
+        // Left unanswered: the client is the one to give up, and the server sees it leave.
+        req.socket.once('close', () => abandoned.push(recorded.url));
+        return;
+      }
       if (a === 'drop') {
         req.socket.destroy();
         return;
@@ -106,6 +113,7 @@ export async function startRecordingServer(
     port,
     requests,
     streamed,
+    abandoned,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
