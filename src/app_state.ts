@@ -35,6 +35,7 @@ export class KoAppState extends ChangeNotifier {
   // Writes are chained so that a later value of a field can never be overtaken by an earlier one.
   private _writes: Promise<void> = Promise.resolve();
   private _failedWrites = 0;
+  private _tokenUnreadable = false;
 
   constructor(private readonly _credentials: CredentialStore = credentialStore) {
     super();
@@ -49,6 +50,7 @@ export class KoAppState extends ChangeNotifier {
         if (secured != null) this._token = secured;
       } catch {
         // Unreadable for now; a token in the plain store below may still stand in.
+        this._tokenUnreadable = true;
       }
       // An older build kept the token in the plain store: move it into the protected one where
       // that works, and never leave it there in the clear, whatever it holds.
@@ -57,6 +59,7 @@ export class KoAppState extends ChangeNotifier {
         const plain = prefs.getString(TOKEN_KEY);
         if (plain != null) {
           this._token = plain;
+          this._tokenUnreadable = false;
           await this._credentials.setItem(TOKEN_KEY, plain);
         }
       } finally {
@@ -82,10 +85,19 @@ export class KoAppState extends ChangeNotifier {
     }
   }
 
+  /**
+   * The protected store could not be read at start: the empty token in memory says nothing about
+   * the one kept on the device, which must not be judged or cleared on its account.
+   */
+  get tokenUnreadable(): boolean {
+    return this._tokenUnreadable;
+  }
+
   get token(): string {
     return this._token;
   }
   set token(value: string) {
+    this._tokenUnreadable = false;
     this._token = value;
     // An empty token means none: delete the entry rather than keep an empty secret.
     this._persist(() =>
@@ -140,6 +152,7 @@ export class KoAppState extends ChangeNotifier {
    */
   async reloadPersistedState(): Promise<void> {
     Preferences.reopen();
+    this._tokenUnreadable = false;
     this._token = '';
     this._arcade = '';
     this._arcadeip = '';

@@ -2,11 +2,18 @@ import {
   answer,
   deferred,
   fakeBackend,
+  memoryStore,
   SIGNED_IN,
   startState,
 } from '../../../test/session_fixture';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { checkStoredSession, LOG_IN_AGAIN, STILL_SIGNED_IN } from './splash_router_actions';
+import { KoAppState } from '../../app_state';
+import {
+  checkStoredSession,
+  LOG_IN_AGAIN,
+  SESSION_UNREADABLE,
+  STILL_SIGNED_IN,
+} from './splash_router_actions';
 
 const RETRY = { message: STILL_SIGNED_IN, retry: true };
 const AGAIN = { message: LOG_IN_AGAIN, retry: false };
@@ -44,6 +51,19 @@ describe('the start check', () => {
       expect(backend.calls[0].args).toEqual(['', '']);
     },
   );
+
+  it('asks nothing and clears nothing when the protected store could not be read', async () => {
+    const { stored } = await startState();
+    const unreadable = new KoAppState(memoryStore({ failReads: true }).store);
+    await unreadable.initializePersistedState();
+    const backend = fakeBackend(() => answer(200, { ok: false }));
+    expect(await checkStoredSession(unreadable, backend)).toMatchObject({
+      reason: 'unreadable',
+      notice: { message: SESSION_UNREADABLE },
+    });
+    expect(backend.calls).toEqual([]);
+    expect((await stored()).ko_username).toBe(SIGNED_IN.username);
+  });
 
   it('drops an answer once another tab has changed the session', async () => {
     const { state } = await startState();

@@ -4,12 +4,13 @@ import {
   arcadeBackend,
   SessionStatusCall,
 } from '../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
 export const LOG_IN_AGAIN = 'Please log in again.';
+export const SESSION_UNREADABLE = 'This device could not read your session. Please log in again.';
 
 export type StartCheckOutcome =
   /** The backend still takes the stored session. */
@@ -19,7 +20,7 @@ export type StartCheckOutcome =
   /** The check gave no verdict; the stored session is kept for the next try. */
   | {
       kind: 'unchecked';
-      reason: 'noAnswer' | 'serverFailure' | 'refused' | 'unexpected';
+      reason: 'noAnswer' | 'serverFailure' | 'refused' | 'unexpected' | 'unreadable';
       response: ApiCallResponse;
       /** What to tell the operator, and whether a retry may help; null with nothing stored. */
       notice: { message: string; retry: boolean } | null;
@@ -32,6 +33,15 @@ export async function checkStoredSession(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'sessionStatus'> = arcadeBackend,
 ): Promise<StartCheckOutcome> {
+  if (state.tokenUnreadable) {
+    // Asking with the empty token would prove nothing and could clear the one on the device.
+    return {
+      kind: 'unchecked',
+      reason: 'unreadable',
+      response: ApiCallResponse.failed(),
+      notice: { message: SESSION_UNREADABLE, retry: false },
+    };
+  }
   const token = state.token;
   const response = await backend.sessionStatus(state.username, token);
   if (state.token !== token) return { kind: 'stale', response };
