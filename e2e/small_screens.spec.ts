@@ -55,9 +55,9 @@ async function statusContrast(page: Page): Promise<number> {
 
 async function look(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-  expect(await auditFindings(page), `audit of ${name}`).toEqual([]);
-  expect(await smallTargets(page), `touch areas on ${name}`).toEqual([]);
-  await expect(page.getByRole('heading')).toHaveCount(1);
+  expect.soft(await auditFindings(page), `audit of ${name}`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch areas on ${name}`).toEqual([]);
+  await expect.soft(page.getByRole('heading')).toHaveCount(1);
 }
 
 for (const viewport of VIEWPORTS) {
@@ -89,13 +89,20 @@ for (const viewport of VIEWPORTS) {
       await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
       expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
       await look(page, `${tag}-dashboard`);
-      // The controls at the end of the page are not kept under the message bar.
-      await page.getByRole('button', { name: 'Log out' }).scrollIntoViewIfNeeded();
+      // Scrolled to its end, the page leaves the last control clear of the message bar.
+      await page.getByRole('button', { name: 'Log out' }).hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });
+      const logout = (await page.getByRole('button', { name: 'Log out' }).boundingBox())!;
+      const bar = (await statusMessage(page).boundingBox())!;
+      expect(logout.y + logout.height).toBeLessThanOrEqual(bar.y - 12);
 
       await page.getByRole('button', { name: 'Switch game' }).click();
       await expect(page).toHaveURL(/\/switchGame$/);
       await expect(page.getByTestId('game-drop-down')).not.toHaveAttribute('aria-busy', 'true');
+      // Past the page's 300 ms entrance.
+      await page.waitForTimeout(500);
       await look(page, `${tag}-switch`);
       await page.getByRole('button', { name: 'Select Available Game' }).click();
       await page.getByRole('menuitem').nth(1).click();

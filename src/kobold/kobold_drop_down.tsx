@@ -213,7 +213,8 @@ export function KoboldDropDown<T>({
   };
 
   // A box lower than the minimum touch area reaches out above and below itself.
-  const reach = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
+  const outline = borderWidth > 0 ? borderWidth : StyleSheet.hairlineWidth;
+  const reach = Math.max(0, (MIN_TOUCH_TARGET - (height - 2 * outline)) / 2);
   const box = (
     <View
       style={{
@@ -222,7 +223,7 @@ export function KoboldDropDown<T>({
         backgroundColor: fillColor,
         borderRadius,
         borderColor,
-        borderWidth: borderWidth > 0 ? borderWidth : StyleSheet.hairlineWidth,
+        borderWidth: outline,
       }}
     >
       <TouchableRipple

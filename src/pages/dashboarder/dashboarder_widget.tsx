@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -17,6 +16,7 @@ import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { BusyOverlay } from '../../kobold/busy_overlay';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
@@ -186,9 +186,12 @@ function Tile({
     >
       <Image source={image} style={styles.tileImage} resizeMode="cover" />
       {busy ? (
-        <View style={styles.tileBusy} testID={`${testID}-busy`}>
-          <ActivityIndicator size="large" color={ScreenColors.onBrand} />
-        </View>
+        <BusyOverlay
+          borderRadius={10}
+          tint="rgba(26, 13, 46, 0.55)"
+          size="large"
+          testID={`${testID}-busy`}
+        />
       ) : null}
     </Pressable>
   );
@@ -225,17 +228,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
-  tileBusy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    backgroundColor: 'rgba(26, 13, 46, 0.55)',
-  },
+
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

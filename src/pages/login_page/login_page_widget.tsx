@@ -260,6 +260,11 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 12, backgroundColor: PAGE },
   fieldContent: { padding: 16 },
   outline: { borderRadius: 12 },
-  toggle: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
+  toggle: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: 0,
+    backgroundColor: 'transparent',
+  },
   buttonSpace: { margin: 12 },
 });

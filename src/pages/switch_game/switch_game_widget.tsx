@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Card } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
 import { AnimateOnPageLoad, AnimationInfo, imageShake } from '../../kobold/kobold_animations';
@@ -18,6 +18,7 @@ import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { BusyOverlay } from '../../kobold/busy_overlay';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
@@ -185,9 +186,11 @@ export function SwitchGameWidget() {
                     resizeMode="cover"
                   />
                   {switching ? (
-                    <View style={styles.busy} testID="switch-game-busy">
-                      <ActivityIndicator color={ScreenColors.onBrand} />
-                    </View>
+                    <BusyOverlay
+                      borderRadius={8}
+                      tint="rgba(98, 43, 154, 0.55)"
+                      testID="switch-game-busy"
+                    />
                   ) : null}
                 </Pressable>
                 <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
@@ -221,17 +224,7 @@ const styles = StyleSheet.create({
   bar: { width: 100, height: 0 },
   form: { alignItems: 'center' },
   switchImage: { width: 131.55, height: 70, borderRadius: 8 },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: 'rgba(98, 43, 154, 0.55)',
-  },
+
   notice: { alignItems: 'center' },
   retry: { minHeight: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
