@@ -1,3 +1,4 @@
+import { ActivityRecord } from './activity/activity_record';
 import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
@@ -36,7 +37,11 @@ export class KoAppState extends ChangeNotifier {
   private _writes: Promise<void> = Promise.resolve();
   private _failedWrites = 0;
 
-  constructor(private readonly _credentials: CredentialStore = credentialStore) {
+  constructor(
+    private readonly _credentials: CredentialStore = credentialStore,
+    /** What this device credited and switched; stored beside the session. */
+    readonly activity: ActivityRecord = new ActivityRecord(),
+  ) {
     super();
   }
 
@@ -63,6 +68,7 @@ export class KoAppState extends ChangeNotifier {
     await this._safeInit(async () => {
       this._username = prefs.getString('ko_username') ?? this._username;
     });
+    await this._safeInit(async () => this.activity.attach(prefs));
   }
 
   private async _safeInit(step: () => Promise<void>): Promise<void> {
