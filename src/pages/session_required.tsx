@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { useAppState } from '../app_state_provider';
-import { goNamed } from '../kobold/nav/navigation';
+import { appNavigatorKey, goNamed } from '../kobold/nav/navigation';
 
 /**
  * A screen behind the login: opened without a session (a link, a reload after a logout), it draws
@@ -12,7 +12,16 @@ export function SessionRequired({ children }: { children: ReactNode }) {
   // Judged once, on opening: a logout on the screen itself leads away on its own.
   const [allowed] = useState(() => appState.token !== '');
   useEffect(() => {
-    if (!allowed) goNamed('LoginPage');
+    if (allowed) return;
+    // Opened from the address bar, this runs before the navigator is ready, when going
+    // anywhere would be dropped: wait for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const leave = () => {
+      if (appNavigatorKey.isReady()) goNamed('LoginPage');
+      else timer = setTimeout(leave, 16);
+    };
+    leave();
+    return () => clearTimeout(timer);
   }, [allowed]);
   return allowed ? <>{children}</> : null;
 }

@@ -15,6 +15,7 @@ import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage } from '../../kobold/status_message';
+import { LastSwitchNote } from './last_switch_note';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
@@ -129,6 +130,7 @@ export function SwitchGameWidget() {
                   testID="game-drop-down"
                 />
               </View>
+              <LastSwitchNote />
               {games === 'failed' ? (
                 <View style={styles.notice} testID="games-failed">
                   <Text style={[theme.bodyMedium, styles.noticeText]}>
