@@ -1,3 +1,4 @@
+import { ActivityRecord } from './activity/activity_record';
 import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
@@ -37,7 +38,11 @@ export class KoAppState extends ChangeNotifier {
   private _failedWrites = 0;
   private _tokenUnreadable = false;
 
-  constructor(private readonly _credentials: CredentialStore = credentialStore) {
+  constructor(
+    private readonly _credentials: CredentialStore = credentialStore,
+    /** What this device credited and switched; stored beside the session. */
+    readonly activity: ActivityRecord = new ActivityRecord(),
+  ) {
     super();
   }
 
@@ -75,6 +80,7 @@ export class KoAppState extends ChangeNotifier {
     await this._safeInit(async () => {
       this._username = prefs.getString('ko_username') ?? this._username;
     });
+    await this._safeInit(async () => this.activity.attach(prefs));
   }
 
   private async _safeInit(step: () => Promise<void>): Promise<void> {

@@ -1,3 +1,4 @@
+import type { ActivityOutcome } from '../activity/activity_record';
 import { getJsonField } from '../backend/json_field';
 import type { CallOutcome } from '../backend/api_requests/call_outcome';
 
@@ -26,5 +27,20 @@ function saysNotOk(body: unknown): boolean {
     return getJsonField(body ?? '', '$.ok') === false;
   } catch {
     return false;
+  }
+}
+
+/** How the activity record keeps an action's verdict. */
+export function activityOutcome(
+  failure: FailureReason | null,
+): Exclude<ActivityOutcome, 'pending'> {
+  if (!failure) return 'succeeded';
+  switch (failure.reason) {
+    case 'noAnswer':
+      return { failed: 'noAnswer' };
+    case 'unexpected':
+      return { failed: 'unexpected' };
+    case 'refused':
+      return { failed: { refused: failure.status } };
   }
 }

@@ -21,4 +21,8 @@ export const ScreenColors = {
   dashboardHeading: '#000000',
   tile: '#2A1F3D',
   tileBorder: '#982991',
+  /** Secondary text on the dashboard's dark page. */
+  dashboardMuted: '#CFC4E3',
+  /** The app's purple where it stands on a dark page (the plain one is too dark there). */
+  brandOnDark: '#C7A6F5',
 } as const;

@@ -75,6 +75,12 @@ export class Preferences {
     return AsyncStorage.setItem(key, JSON.stringify(value));
   }
 
+  /** Stores any JSON value under `key`; it reads back with the same shape and types. */
+  set(key: string, value: PrefValue): Promise<void> {
+    this._cache.set(key, value);
+    return AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+
   remove(key: string): Promise<void> {
     this._cache.delete(key);
     return AsyncStorage.removeItem(key);

@@ -7,7 +7,8 @@ import {
 
 import { ChangeNotifier } from '../change_notifier';
 
-export type RouteName = '_initialize' | 'LoginPage' | 'SwitchGame' | 'dashboarder' | 'SplashRouter';
+export type RouteName =
+  '_initialize' | 'LoginPage' | 'SwitchGame' | 'dashboarder' | 'SplashRouter' | 'Activity';
 
 export type Alignment =
   | 'topLeft'

@@ -1,3 +1,4 @@
+import { ActivityWidget } from '../../pages/activity/activity_widget';
 import { DashboarderWidget } from '../../pages/dashboarder/dashboarder_widget';
 import { LoginPageWidget } from '../../pages/login_page/login_page_widget';
 import { SessionRequired } from '../../pages/session_required';
@@ -23,4 +24,9 @@ export const ROUTES: KoRoute[] = [
     </SessionRequired>
   )),
   new KoRoute('SplashRouter', '/splashRouter', () => <SplashRouterWidget />),
+  new KoRoute('Activity', '/activity', () => (
+    <SessionRequired>
+      <ActivityWidget />
+    </SessionRequired>
+  )),
 ];

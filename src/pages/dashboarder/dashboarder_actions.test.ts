@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import {
   answer,
   deferred,
@@ -5,6 +7,7 @@ import {
   SIGNED_IN,
   startState,
 } from '../../../test/session_fixture';
+import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   BACKEND_UNREACHABLE,
@@ -72,18 +75,79 @@ describe('the opening check', () => {
 });
 
 describe('insertCoin', () => {
-  it.each<[string, ApiCallResponse, object]>([
-    ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }],
-    ['a 200 that is not JSON', answer(200), { kind: 'credited' }],
-    ['a 200 saying ok false', answer(200, { ok: false }), { kind: 'failed', reason: 'unexpected' }],
-    ['a 502', answer(502), { kind: 'failed', reason: 'refused', status: 502 }],
-    ['a 400', answer(400), { kind: 'failed', reason: 'refused', status: 400 }],
-    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer', message: COIN_FAILED }],
-  ])('on %s', async (_, response, expected) => {
+  it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
+    ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }, 'succeeded'],
+    ['a 200 that is not JSON', answer(200), { kind: 'credited' }, 'succeeded'],
+    [
+      'a 200 saying ok false',
+      answer(200, { ok: false }),
+      { kind: 'failed', reason: 'unexpected' },
+      { failed: 'unexpected' },
+    ],
+    [
+      'a 502',
+      answer(502),
+      { kind: 'failed', reason: 'refused', status: 502 },
+      { failed: { refused: 502 } },
+    ],
+    [
+      'a 400',
+      answer(400),
+      { kind: 'failed', reason: 'refused', status: 400 },
+      { failed: { refused: 400 } },
+    ],
+    [
+      'no answer',
+      answer(-1),
+      { kind: 'failed', reason: 'noAnswer', message: COIN_FAILED },
+      { failed: 'noAnswer' },
+    ],
+  ])('on %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     const backend = fakeBackend(() => response);
     expect(await insertCoin(state, backend)).toMatchObject(expected);
     expect(backend.calls).toEqual([{ name: 'insertCoin', args: [SIGNED_IN.arcade] }]);
+    expect(state.activity.entries).toEqual([
+      expect.objectContaining({
+        operator: SIGNED_IN.username,
+        arcade: SIGNED_IN.arcade,
+        kind: 'coin',
+        outcome: recorded,
+      }),
+    ]);
+  });
+
+  it('records the credit as pending while it is out, and stores no secret', async () => {
+    const { state } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = insertCoin(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual(['pending']);
+    held.resolve(answer(200, { ok: true }));
+    await pending;
+    await state.activity.flush();
+    const raw = (await AsyncStorage.getItem('ko_activity'))!;
+    expect(JSON.parse(raw).entries.map((e: { outcome: unknown }) => e.outcome)).toEqual([
+      'succeeded',
+    ]);
+    expect(raw).not.toContain(SIGNED_IN.token);
+  });
+
+  it('leaves the record of an operator who logged in meanwhile alone', async () => {
+    const { state } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = insertCoin(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    logOut(state);
+    Object.assign(state, { token: 'tok-2', username: 'op2' });
+    state.activity.claim('op2');
+    held.resolve(answer(200, { ok: true }));
+    await pending;
+    expect([state.activity.owner, state.activity.entries]).toEqual(['op2', []]);
   });
 });
 

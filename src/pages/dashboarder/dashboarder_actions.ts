@@ -6,7 +6,7 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, type FailureReason } from '../action_outcome';
+import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -67,13 +67,16 @@ function saysEnded(body: unknown): boolean {
 export type CoinOutcome =
   { kind: 'credited'; message: string } | ({ kind: 'failed'; message: string } & FailureReason);
 
-/** Credits one coin to the operator's arcade. */
+/** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
 export async function insertCoin(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'insertCoin'> = arcadeBackend,
 ): Promise<CoinOutcome> {
-  const response = await backend.insertCoin(state.arcade);
+  const arcade = state.arcade;
+  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin' });
+  const response = await backend.insertCoin(arcade);
   const failure = actionFailure(classifyResponse(response));
+  state.activity.complete(entry, activityOutcome(failure));
   return failure
     ? { kind: 'failed', message: COIN_FAILED, ...failure }
     : { kind: 'credited', message: COIN_CREDITED };

@@ -24,6 +24,7 @@ import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
+import { RecentActivity } from './recent_activity';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -146,6 +147,7 @@ export function DashboarderWidget() {
             />
           </Pressable>
         </View>
+        <RecentActivity />
       </ScrollView>
     </DismissKeyboardArea>
   );

@@ -67,3 +67,27 @@ describe('logIn', () => {
     expect((await stored()).ko_username).toBe('after');
   });
 });
+
+describe('the activity record at a login', () => {
+  it.each<[string, string, number]>([
+    ['the same operator keeps it', 'op', 1],
+    ['another operator starts empty', 'op2', 0],
+  ])('%s', async (_, username, kept) => {
+    const { state } = await startState(false);
+    state.activity.begin({ operator: 'op', arcade: 'A', kind: 'coin' });
+    const backend = fakeBackend(() => answer(200, { token: 't', arcade: 'A' }));
+    expect((await logIn(state, form(username), backend)).kind).toBe('signedIn');
+    expect([state.activity.owner, state.activity.entries.length]).toEqual([username, kept]);
+  });
+
+  it('is untouched by a refused login', async () => {
+    const { state } = await startState(false);
+    state.activity.begin({ operator: 'op', arcade: 'A', kind: 'coin' });
+    await logIn(
+      state,
+      form('op2'),
+      fakeBackend(() => answer(401)),
+    );
+    expect([state.activity.owner, state.activity.entries.length]).toEqual(['op', 1]);
+  });
+});

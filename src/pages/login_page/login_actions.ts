@@ -57,6 +57,8 @@ export async function logIn(
   state.token = session.token;
   state.arcade = session.arcade;
   state.username = form.username();
+  // Another operator's activity is not for this one to see.
+  state.activity.claim(state.username);
   return { kind: 'signedIn', response, kept: written() };
 }
 

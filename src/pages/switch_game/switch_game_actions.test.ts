@@ -5,6 +5,7 @@ import {
   SIGNED_IN,
   startState,
 } from '../../../test/session_fixture';
+import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { GAME_SWITCHED, loadGames, NO_GAME_SELECTED, switchGame } from './switch_game_actions';
 
@@ -43,23 +44,47 @@ describe('loadGames', () => {
 });
 
 describe('switchGame', () => {
-  it('sends nothing while no game is chosen', async () => {
+  it('sends and records nothing while no game is chosen', async () => {
     const { state } = await startState();
     const backend = fakeBackend(() => answer(200));
     expect(await switchGame(state, backend)).toEqual({ kind: 'noGame', message: NO_GAME_SELECTED });
     expect(backend.calls).toEqual([]);
+    expect(state.activity.entries).toEqual([]);
   });
 
-  it.each<[string, ApiCallResponse, object]>([
-    ['a 200', answer(200, { ok: true }), { kind: 'switched', message: GAME_SWITCHED }],
-    ['a 200 saying ok false', answer(200, { ok: false }), { kind: 'failed', reason: 'unexpected' }],
-    ['a 404', answer(404), { kind: 'failed', reason: 'refused', status: 404 }],
-    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer' }],
-  ])('reports %s', async (_, response, expected) => {
+  it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
+    ['a 200', answer(200, { ok: true }), { kind: 'switched', message: GAME_SWITCHED }, 'succeeded'],
+    [
+      'a 200 saying ok false',
+      answer(200, { ok: false }),
+      { kind: 'failed', reason: 'unexpected' },
+      { failed: 'unexpected' },
+    ],
+    [
+      'a 404',
+      answer(404),
+      { kind: 'failed', reason: 'refused', status: 404 },
+      { failed: { refused: 404 } },
+    ],
+    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer' }, { failed: 'noAnswer' }],
+  ])('reports and records %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     state.selectedgame = 'G1';
-    const backend = fakeBackend(() => response);
-    expect(await switchGame(state, backend)).toMatchObject({ game: 'G1', ...expected });
+    const held = deferred<ApiCallResponse>();
+    const backend = fakeBackend(() => held.promise);
+    const pending = switchGame(state, backend);
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual(['pending']);
+    held.resolve(response);
+    expect(await pending).toMatchObject({ game: 'G1', ...expected });
     expect(backend.calls[0].args).toEqual([SIGNED_IN.username, SIGNED_IN.token, 'G1']);
+    expect(state.activity.entries).toEqual([
+      expect.objectContaining({
+        operator: SIGNED_IN.username,
+        arcade: SIGNED_IN.arcade,
+        kind: 'switch',
+        game: 'G1',
+        outcome: recorded,
+      }),
+    ]);
   });
 });

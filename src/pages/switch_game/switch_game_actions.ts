@@ -6,7 +6,7 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, type FailureReason } from '../action_outcome';
+import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
@@ -52,15 +52,22 @@ export type SwitchOutcome =
   | { kind: 'switched'; game: string; message: string }
   | ({ kind: 'failed'; game: string; message: string } & FailureReason);
 
-/** Switches the arcade to the chosen game; nothing is sent while no game is chosen. */
+/** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
 export async function switchGame(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'switchGame'> = arcadeBackend,
 ): Promise<SwitchOutcome> {
   const game = state.selectedgame;
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
+  const entry = state.activity.begin({
+    operator: state.username,
+    arcade: state.arcade,
+    kind: 'switch',
+    game,
+  });
   const response = await backend.switchGame(state.username, state.token, game);
   const failure = actionFailure(classifyResponse(response));
+  state.activity.complete(entry, activityOutcome(failure));
   return failure
     ? { kind: 'failed', game, message: SWITCH_FAILED, ...failure }
     : { kind: 'switched', game, message: GAME_SWITCHED };

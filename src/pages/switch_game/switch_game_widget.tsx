@@ -26,6 +26,7 @@ import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
+import { LastSwitchNote } from './last_switch_note';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
@@ -152,6 +153,7 @@ export function SwitchGameWidget() {
                     testID="game-drop-down"
                   />
                 </View>
+                <LastSwitchNote />
                 {games === 'failed' ? (
                   <View style={styles.notice} testID="games-failed">
                     <Text style={[theme.bodyMedium, styles.noticeText]}>

@@ -1,0 +1,134 @@
+/**
+ * npx tsx bench/activity.bench.ts [--build]: the dashboard's first render with a full activity
+ * record (200 entries) against an empty one, in Chromium against the web build (dist-e2e) and
+ * the simulator. Each run stores the record, reloads /dashboarder and times until the "Recent
+ * activity" section shows its lines; the two kinds of run alternate, in turned order per pair,
+ * so drift in the machine's speed falls on both alike.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from '../e2e/ports';
+import { startStaticServer } from '../scripts/static_server';
+import { buildWeb, simulatorSettings } from '../scripts/web_build';
+
+const PAIRS = Number(process.env.BENCH_RUNS ?? 15);
+const OPERATOR = 'operator';
+
+async function waitForSim(origin: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await fetch(`${origin}/__admin/journal`);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** A record as the app writes it: 200 entries over the last days, both kinds, all outcomes. */
+function fullRecord(now: number) {
+  const outcomes = ['succeeded', { failed: 'noAnswer' }, { failed: { refused: 503 } }, 'pending'];
+  return {
+    operator: OPERATOR,
+    entries: Array.from({ length: 200 }, (_, i) => ({
+      id: `bench-${i}`,
+      at: now - i * 20 * 60_000,
+      operator: OPERATOR,
+      arcade: 'ARC-001',
+      kind: i % 4 === 1 ? 'switch' : 'coin',
+      ...(i % 4 === 1 ? { game: 'PIXEL-KONG' } : {}),
+      outcome: outcomes[i % outcomes.length],
+    })),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function firstRender(page: Page, url: string, record: unknown, lines: number) {
+  await page.evaluate(
+    (value) => localStorage.setItem('ko_activity', JSON.stringify(value)),
+    record,
+  );
+  const t = performance.now();
+  await page.goto(url);
+  const section = page.getByTestId('recent-activity');
+  await section.waitFor();
+  if (lines > 0)
+    await page
+      .getByTestId('recent-activity-entry')
+      .nth(lines - 1)
+      .waitFor();
+  else await page.getByTestId('recent-activity-empty').waitFor();
+  return performance.now() - t;
+}
+
+async function main(): Promise<void> {
+  const simOrigin = `http://127.0.0.1:${E2E_SIM_PORT}`;
+  if (process.argv.includes('--build')) buildWeb(E2E_DIST, simulatorSettings(simOrigin));
+  const sim: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(E2E_SIM_PORT)],
+    { stdio: 'ignore' },
+  );
+  const web = await startStaticServer({ dir: E2E_DIST, port: E2E_WEB_PORT });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    await waitForSim(simOrigin);
+    const context = await browser.newContext({ viewport: { width: 412, height: 1200 } });
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByLabel('Username', { exact: true }).fill(OPERATOR);
+    await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByTestId('recent-activity').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('zentro.sealed.ko_token') !== null);
+
+    const url = `${web.url}/dashboarder`;
+    const full = fullRecord(Date.now());
+    const empty = { operator: OPERATOR, entries: [] };
+    // One of each to warm the caches; not counted.
+    await firstRender(page, url, empty, 0);
+    await firstRender(page, url, full, 5);
+    const times = { full: [] as number[], empty: [] as number[] };
+    for (let i = 0; i < PAIRS; i++) {
+      const order = i % 2 === 0 ? (['empty', 'full'] as const) : (['full', 'empty'] as const);
+      for (const kind of order) {
+        times[kind].push(
+          kind === 'full'
+            ? await firstRender(page, url, full, 5)
+            : await firstRender(page, url, empty, 0),
+        );
+      }
+    }
+    const [f, e] = [median(times.full), median(times.empty)];
+    console.log(`${PAIRS} alternating pairs, headless Chromium, web build, simulator on loopback`);
+    console.log(
+      `reload to the dashboard's activity section, empty record    median ${e.toFixed(1)} ms`,
+    );
+    console.log(
+      `reload to the dashboard's activity section, 200 entries     median ${f.toFixed(1)} ms`,
+    );
+    console.log(`ratio full / empty: ${(f / e).toFixed(3)}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await web.close();
+    sim.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,288 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Preferences, type PrefValue } from '../storage/preferences';
+import {
+  ACTIVITY_KEY,
+  type ActivityEntry,
+  ActivityRecord,
+  type ActivityStore,
+  coinsCreditedToday,
+  entryLine,
+  groupByDay,
+  lastSwitch,
+  lastSwitchLine,
+  localMidnight,
+  todayLine,
+  type ZoneOffset,
+} from './activity_record';
+
+/** A named zone's offset, from the platform's time-zone data. */
+function zone(timeZone: string): ZoneOffset {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return (ms) => {
+    const p = Object.fromEntries(format.formatToParts(ms).map((x) => [x.type, Number(x.value)]));
+    const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+    return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60_000);
+  };
+}
+
+/** The instant at which the wall clock of `z` shows the given local time. */
+function at(z: ZoneOffset, y: number, m: number, d: number, h: number, min = 0): number {
+  const asUtc = Date.UTC(y, m - 1, d, h, min);
+  let t = asUtc - z(asUtc) * 60_000;
+  t = asUtc - z(t) * 60_000;
+  return t;
+}
+
+const UTC = zone('UTC');
+
+function memory(initial?: PrefValue): ActivityStore & { value: () => PrefValue | undefined } {
+  let stored = initial;
+  return {
+    get: (key) => (key === ACTIVITY_KEY ? stored : undefined),
+    set: async (key, value) => {
+      if (key === ACTIVITY_KEY) stored = JSON.parse(JSON.stringify(value)) as PrefValue;
+    },
+    value: () => stored,
+  };
+}
+
+function open(store: ActivityStore, now = () => 1_000_000) {
+  const record = new ActivityRecord({ now });
+  record.attach(store);
+  return record;
+}
+
+const coin = { operator: 'op', arcade: 'ARC-001', kind: 'coin' } as const;
+
+describe('the record', () => {
+  it('keeps the newest 200 entries, in memory and on disk, newest first', async () => {
+    let clock = 0;
+    const store = memory();
+    const record = open(store, () => ++clock);
+    const ids = Array.from({ length: 205 }, () => record.begin(coin));
+    expect(record.entries).toHaveLength(200);
+    expect(record.entries[0].id).toBe(ids[204]);
+    expect(record.entries.at(-1)!.id).toBe(ids[5]);
+    // A trimmed entry whose answer comes in late is not brought back.
+    record.complete(ids[0], 'succeeded');
+    expect(record.entries.map((e) => e.id)).not.toContain(ids[0]);
+    await record.flush();
+    const reread = open(store);
+    expect(reread.entries.map((e) => e.id)).toEqual(record.entries.map((e) => e.id));
+  });
+
+  it('completes a pending entry in place, once, and keeps that across a restart', async () => {
+    const store = memory();
+    const record = open(store);
+    const first = record.begin(coin);
+    const second = record.begin({ ...coin, kind: 'switch', game: 'G-MAZE' });
+    record.complete(first, { failed: { refused: 503 } });
+    expect(record.entries.map((e) => [e.id, e.outcome])).toEqual([
+      [second, 'pending'],
+      [first, { failed: { refused: 503 } }],
+    ]);
+    // A second verdict for the same entry changes nothing.
+    record.complete(first, 'succeeded');
+    expect(record.entries[1].outcome).toEqual({ failed: { refused: 503 } });
+    record.complete(second, 'succeeded');
+    await record.flush();
+    expect(open(store).entries.map((e) => e.outcome)).toEqual([
+      'succeeded',
+      { failed: { refused: 503 } },
+    ]);
+    expect(open(store).entries[0].game).toBe('G-MAZE');
+  });
+
+  it('belongs to one operator: another one starts empty, the same one keeps it', async () => {
+    const store = memory();
+    const record = open(store);
+    record.begin(coin);
+    record.claim('op');
+    expect(record.entriesFor('op')).toHaveLength(1);
+    expect(record.entriesFor('op2')).toEqual([]);
+    expect(record.entriesFor('')).toEqual([]);
+    record.claim('op2');
+    expect(record.entries).toEqual([]);
+    await record.flush();
+    expect(store.value()).toEqual({ operator: 'op2', entries: [] });
+    // An entry sent by another operator takes the record over too.
+    record.begin(coin);
+    expect([record.owner, record.entries.length]).toEqual(['op', 1]);
+  });
+
+  it('notifies on every change and clears to an empty record of the same operator', async () => {
+    const store = memory();
+    const record = open(store);
+    const seen: number[] = [];
+    const stop = record.subscribe(() => seen.push(record.version));
+    const id = record.begin(coin);
+    record.complete(id, 'succeeded');
+    record.clear();
+    stop();
+    record.begin(coin);
+    expect(seen).toHaveLength(3);
+    expect(new Set(seen).size).toBe(3);
+    await record.flush();
+    expect(store.value()).toMatchObject({ operator: 'op', entries: [{ operator: 'op' }] });
+  });
+
+  const good = { id: 'a', at: 5, operator: 'op', arcade: 'A', kind: 'coin', outcome: 'succeeded' };
+  it.each<[string, string]>([
+    ['text that is not JSON', '{"operator": "op", "entr'],
+    ['a number', '42'],
+    ['a list', JSON.stringify([good])],
+    ['an operator that is no text', JSON.stringify({ operator: 1, entries: [good] })],
+    ['entries that are no list', JSON.stringify({ operator: 'op', entries: 'x' })],
+  ])('reads %s as an empty record, and records on top of it', async (_, raw) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(ACTIVITY_KEY, raw);
+    Preferences.resetForTests();
+    const prefs = await Preferences.open();
+    const record = new ActivityRecord();
+    record.attach(prefs);
+    expect([record.owner, record.entries]).toEqual(['', []]);
+    record.begin(coin);
+    await record.flush();
+    Preferences.resetForTests();
+    const again = new ActivityRecord();
+    again.attach(await Preferences.open());
+    expect(again.entries).toHaveLength(1);
+  });
+
+  it('drops only the damaged entries of an otherwise sound record', () => {
+    const bad = [
+      { ...good, id: 1 },
+      { ...good, at: 'noon' },
+      { ...good, kind: 'refund' },
+      { ...good, outcome: 'maybe' },
+      { ...good, outcome: { failed: { refused: '503' } } },
+      { ...good, kind: 'switch', game: 3 },
+      null,
+    ];
+    const record = open(memory({ operator: 'op', entries: [good, ...bad] as PrefValue }));
+    expect(record.entries).toEqual([good]);
+  });
+});
+
+describe('the day count', () => {
+  const entry = (when: number, outcome: ActivityEntry['outcome'] = 'succeeded', kind = 'coin') =>
+    ({ id: String(when), at: when, operator: 'op', arcade: 'A', kind, outcome }) as ActivityEntry;
+
+  it.each(['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata', 'Pacific/Chatham'])(
+    'counts succeeded credits since local midnight in %s',
+    (name) => {
+      const z = zone(name);
+      const entries = [
+        entry(at(z, 2026, 12, 19, 14, 5)),
+        entry(at(z, 2026, 12, 19, 13), { failed: 'noAnswer' }),
+        entry(at(z, 2026, 12, 19, 12), 'pending'),
+        entry(at(z, 2026, 12, 19, 11), 'succeeded', 'switch'),
+        entry(at(z, 2026, 12, 19, 0, 0)),
+        entry(at(z, 2026, 12, 18, 23, 59)),
+      ];
+      expect(coinsCreditedToday(entries, at(z, 2026, 12, 19, 14, 30), z)).toBe(2);
+      // Just after the next midnight, none of them is today's.
+      expect(coinsCreditedToday(entries, at(z, 2026, 12, 20, 0, 1), z)).toBe(0);
+      expect(localMidnight(at(z, 2026, 12, 19, 23, 59), z)).toBe(at(z, 2026, 12, 19, 0));
+    },
+  );
+
+  it('takes the same instants as different days in different zones', () => {
+    const credits = [entry(Date.UTC(2026, 11, 19, 1)), entry(Date.UTC(2026, 11, 19, 14, 30))];
+    const now = Date.UTC(2026, 11, 19, 23);
+    expect(coinsCreditedToday(credits, now, UTC)).toBe(2);
+    // 08:00 on the 20th in Tokyo; both credits were on the 19th there.
+    expect(coinsCreditedToday(credits, now, zone('Asia/Tokyo'))).toBe(0);
+    // 15:00 on the 19th in Los Angeles; the first credit was on the 18th there.
+    expect(coinsCreditedToday(credits, now, zone('America/Los_Angeles'))).toBe(1);
+  });
+
+  it.each<[string, number[], number[]]>([
+    // 23-hour day: the clocks go forward at 02:00.
+    ['a spring-forward day', [2026, 3, 8, 0, 30], [2026, 3, 8, 23, 30]],
+    // 25-hour day: a credit 24 h 20 min before "now" is still today's.
+    ['a fall-back day', [2026, 11, 1, 0, 10], [2026, 11, 1, 23, 30]],
+  ])('counts from local midnight on %s', (_, [y, m, d, h, min], [ny, nm, nd, nh, nmin]) => {
+    const z = zone('America/New_York');
+    const early = at(z, y, m, d, h, min);
+    const late = at(z, ny, nm, nd, nh, nmin);
+    const dayBefore = at(z, y, m, d - 1, 23, 50);
+    expect(coinsCreditedToday([entry(early), entry(dayBefore)], late, z)).toBe(1);
+    expect(localMidnight(late, z)).toBe(at(z, y, m, d, 0));
+  });
+});
+
+describe('in the operator words', () => {
+  const z = zone('Europe/Berlin');
+  const base = { operator: 'op', arcade: 'ARC-001' };
+  const line = (kind: 'coin' | 'switch', outcome: ActivityEntry['outcome'], game?: string) =>
+    entryLine({ ...base, id: 'x', at: at(z, 2026, 12, 19, 14, 2), kind, game, outcome }, z);
+
+  it.each<[string, string]>([
+    [line('coin', 'succeeded'), '14:02 Coin credited'],
+    [line('coin', 'pending'), '14:02 Coin credit pending'],
+    [line('coin', { failed: 'noAnswer' }), '14:02 Coin credit failed: no answer'],
+    [
+      line('coin', { failed: { refused: 503 } }),
+      '14:02 Coin credit failed: refused with status 503',
+    ],
+    [line('coin', { failed: 'unexpected' }), '14:02 Coin credit failed: unexpected answer'],
+    [line('switch', 'succeeded', 'G-MAZE'), '14:02 Switched to G-MAZE'],
+    [line('switch', 'pending', 'G-MAZE'), '14:02 Switch to G-MAZE pending'],
+    [
+      line('switch', { failed: { refused: 409 } }, 'G-X'),
+      '14:02 Switch to G-X failed: refused with status 409',
+    ],
+    [todayLine(0), 'Today: no coins credited'],
+    [todayLine(1), 'Today: 1 coin credited'],
+    [todayLine(3), 'Today: 3 coins credited'],
+  ])('%s', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('groups by local day, newest first, and names the last switch that went through', () => {
+    const e = (
+      id: string,
+      when: number,
+      kind: 'coin' | 'switch',
+      outcome: ActivityEntry['outcome'],
+      arcade = 'ARC-001',
+    ) =>
+      ({
+        ...base,
+        id,
+        at: when,
+        kind,
+        game: kind === 'switch' ? `G-${id}` : undefined,
+        outcome,
+        arcade,
+      }) as ActivityEntry;
+    const entries = [
+      e('a', at(z, 2026, 12, 19, 9), 'switch', { failed: 'noAnswer' }),
+      e('b', at(z, 2026, 12, 19, 0, 30), 'switch', 'succeeded', 'ARC-002'),
+      e('c', at(z, 2026, 12, 18, 23, 30), 'switch', 'succeeded'),
+      e('d', at(z, 2026, 12, 18, 8), 'coin', 'succeeded'),
+      e('f', at(z, 2026, 12, 11, 8), 'switch', 'succeeded'),
+    ];
+    const groups = groupByDay(entries, at(z, 2026, 12, 19, 10), z);
+    expect(groups.map((g) => [g.label, g.entries.map((x) => x.id)])).toEqual([
+      ['Today', ['a', 'b']],
+      ['Yesterday', ['c', 'd']],
+      ['Fri 11 Dec 2026', ['f']],
+    ]);
+    const last = lastSwitch(entries, 'ARC-001');
+    expect(last?.id).toBe('c');
+    expect(lastSwitchLine(last!, z)).toBe('Last switched from this device: G-c at 23:30');
+    expect(lastSwitch(entries.slice(0, 2), 'ARC-001')).toBeNull();
+  });
+});

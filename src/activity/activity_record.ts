@@ -1,0 +1,354 @@
+import type { PrefValue } from '../storage/preferences';
+
+/** Why a recorded action did not go through. */
+export type ActivityFailure = 'noAnswer' | 'unexpected' | { refused: number };
+
+export type ActivityOutcome = 'pending' | 'succeeded' | { failed: ActivityFailure };
+
+export type ActivityKind = 'coin' | 'switch';
+
+/** One coin credit or game switch this device sent. */
+export interface ActivityEntry {
+  readonly id: string;
+  /** When it was sent, in epoch milliseconds. */
+  readonly at: number;
+  readonly operator: string;
+  readonly arcade: string;
+  readonly kind: ActivityKind;
+  /** The game switched to; only for a switch. */
+  readonly game?: string;
+  readonly outcome: ActivityOutcome;
+}
+
+/** What the record needs of the preferences store. */
+export interface ActivityStore {
+  get(key: string): PrefValue | undefined;
+  set(key: string, value: PrefValue): Promise<void>;
+}
+
+export const ACTIVITY_KEY = 'ko_activity';
+export const ACTIVITY_LIMIT = 200;
+
+/**
+ * The device's record of what it credited and switched, newest first. It belongs to one operator:
+ * claiming it for another empties it. Entries hold no token and no password, only the fields
+ * named in {@link ActivityEntry}. Changes are kept in memory at once and stored in the background.
+ */
+export class ActivityRecord {
+  private _owner = '';
+  private _entries: readonly ActivityEntry[] = [];
+  private _store: ActivityStore | null = null;
+  private _writes: Promise<void> = Promise.resolve();
+  private _seq = 0;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _now: () => number;
+
+  constructor(options: { now?: () => number } = {}) {
+    this._now = options.now ?? Date.now;
+  }
+
+  /** Reads the stored record; a value that is not a record reads as an empty one. */
+  attach(store: ActivityStore): void {
+    this._store = store;
+    const read = decodeRecord(store.get(ACTIVITY_KEY));
+    this._owner = read.operator;
+    this._entries = read.entries;
+    this._changed(false);
+  }
+
+  /** The operator the record belongs to ('' before anyone has claimed it). */
+  get owner(): string {
+    return this._owner;
+  }
+
+  /** Every entry, newest first. */
+  get entries(): readonly ActivityEntry[] {
+    return this._entries;
+  }
+
+  /** The entries as `operator` may see them: none unless the record is his. */
+  entriesFor(operator: string): readonly ActivityEntry[] {
+    return operator !== '' && operator === this._owner ? this._entries : [];
+  }
+
+  /** Makes the record `operator`'s; another operator's entries are dropped. */
+  claim(operator: string): void {
+    if (this._takeOver(operator)) this._changed(true);
+  }
+
+  private _takeOver(operator: string): boolean {
+    if (operator === this._owner) return false;
+    this._owner = operator;
+    this._entries = [];
+    return true;
+  }
+
+  /** Records an action as it is sent; returns the id to complete it with. */
+  begin(action: { operator: string; arcade: string; kind: ActivityKind; game?: string }): string {
+    this._takeOver(action.operator);
+    const at = this._now();
+    const id = `${at.toString(36)}-${(this._seq++).toString(36)}`;
+    const entry: ActivityEntry = {
+      id,
+      at,
+      operator: action.operator,
+      arcade: action.arcade,
+      kind: action.kind,
+      ...(action.kind === 'switch' && action.game !== undefined ? { game: action.game } : {}),
+      outcome: 'pending',
+    };
+    this._entries = [entry, ...this._entries].slice(0, ACTIVITY_LIMIT);
+    this._changed(true);
+    return id;
+  }
+
+  /**
+   * Sets the outcome of a pending entry in place. An entry that has gone meanwhile (cleared,
+   * trimmed, or dropped for another operator) stays gone.
+   */
+  complete(id: string, outcome: Exclude<ActivityOutcome, 'pending'>): void {
+    const index = this._entries.findIndex((e) => e.id === id);
+    if (index < 0 || this._entries[index].outcome !== 'pending') return;
+    const next = [...this._entries];
+    next[index] = { ...next[index], outcome };
+    this._entries = next;
+    this._changed(true);
+  }
+
+  /** Empties the record; it stays the same operator's. */
+  clear(): void {
+    this._entries = [];
+    this._changed(true);
+  }
+
+  /** Goes up with every change, for `useSyncExternalStore`. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Resolves when every write started so far has ended. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+
+  private _changed(store: boolean): void {
+    if (store && this._store) {
+      const target = this._store;
+      const value = encodeRecord(this._owner, this._entries);
+      // A failed write leaves the record in memory as it is; the next change writes it all again.
+      this._writes = this._writes.then(() => target.set(ACTIVITY_KEY, value)).catch(() => {});
+    }
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function encodeRecord(operator: string, entries: readonly ActivityEntry[]): PrefValue {
+  return {
+    operator,
+    entries: entries.map((e) => {
+      const out: { [key: string]: PrefValue } = {
+        id: e.id,
+        at: e.at,
+        operator: e.operator,
+        arcade: e.arcade,
+        kind: e.kind,
+        outcome: e.outcome as PrefValue,
+      };
+      if (e.game !== undefined) out.game = e.game;
+      return out;
+    }),
+  };
+}
+
+const EMPTY = { operator: '', entries: [] as ActivityEntry[] };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored record; anything but a record with a list of entries reads as empty. */
+export function decodeRecord(value: unknown): { operator: string; entries: ActivityEntry[] } {
+  if (!isObject(value) || typeof value.operator !== 'string' || !Array.isArray(value.entries)) {
+    return EMPTY;
+  }
+  const entries: ActivityEntry[] = [];
+  for (const raw of value.entries) {
+    const entry = decodeEntry(raw);
+    // A damaged entry is dropped on its own; the rest of the record stands.
+    if (entry) entries.push(entry);
+  }
+  return { operator: value.operator, entries: entries.slice(0, ACTIVITY_LIMIT) };
+}
+
+function decodeEntry(raw: unknown): ActivityEntry | null {
+  if (!isObject(raw)) return null;
+  const { id, at, operator, arcade, kind, game, outcome } = raw;
+  if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
+    return null;
+  }
+  if (typeof at !== 'number' || !Number.isFinite(at)) return null;
+  if (kind !== 'coin' && kind !== 'switch') return null;
+  if (game !== undefined && typeof game !== 'string') return null;
+  const parsed = decodeOutcome(outcome);
+  if (!parsed) return null;
+  return {
+    id,
+    at,
+    operator,
+    arcade,
+    kind,
+    ...(kind === 'switch' && game !== undefined ? { game } : {}),
+    outcome: parsed,
+  };
+}
+
+function decodeOutcome(value: unknown): ActivityOutcome | null {
+  if (value === 'pending' || value === 'succeeded') return value;
+  if (!isObject(value)) return null;
+  const failed = value.failed;
+  if (failed === 'noAnswer' || failed === 'unexpected') return { failed };
+  if (isObject(failed) && Number.isInteger(failed.refused)) {
+    return { failed: { refused: failed.refused as number } };
+  }
+  return null;
+}
+
+// ---- Reading the record in the operator's words ---------------------------------------------
+// Days and times are the device's local ones. They are worked out through the zone's offset, so
+// that the same code runs in any zone (and the tests can name one).
+
+/** Minutes that local time is ahead of UTC at an instant. */
+export type ZoneOffset = (ms: number) => number;
+
+export const deviceZone: ZoneOffset = (ms) => -new Date(ms).getTimezoneOffset();
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+/** The instant as local wall-clock time, read through the UTC getters of a Date. */
+function wall(ms: number, zone: ZoneOffset): Date {
+  return new Date(ms + zone(ms) * MINUTE);
+}
+
+/** The local day that an instant falls in, as a day count since 1970-01-01. */
+function dayNumber(ms: number, zone: ZoneOffset): number {
+  return Math.floor(wall(ms, zone).getTime() / DAY);
+}
+
+/** The start of the local day that `now` falls in. */
+export function localMidnight(now: number, zone: ZoneOffset = deviceZone): number {
+  const midnightWall = dayNumber(now, zone) * DAY;
+  // The offset at midnight may differ from the one now (a daylight-saving change in between).
+  let t = midnightWall - zone(now) * MINUTE;
+  t = midnightWall - zone(t) * MINUTE;
+  return midnightWall - zone(t) * MINUTE;
+}
+
+/** Coins credited with success since local midnight. */
+export function coinsCreditedToday(
+  entries: readonly ActivityEntry[],
+  now: number,
+  zone: ZoneOffset = deviceZone,
+): number {
+  const since = localMidnight(now, zone);
+  return entries.filter((e) => e.kind === 'coin' && e.outcome === 'succeeded' && e.at >= since)
+    .length;
+}
+
+export function todayLine(count: number): string {
+  if (count === 0) return 'Today: no coins credited';
+  return `Today: ${count} ${count === 1 ? 'coin' : 'coins'} credited`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local time of day, as "14:05". */
+export function clockTime(at: number, zone: ZoneOffset = deviceZone): string {
+  const d = wall(at, zone);
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+export function failureText(failure: ActivityFailure): string {
+  if (failure === 'noAnswer') return 'no answer';
+  if (failure === 'unexpected') return 'unexpected answer';
+  return `refused with status ${failure.refused}`;
+}
+
+/** What happened, without the time: "Coin credited", "Switch to G-MAZE failed: no answer". */
+export function entryText(entry: ActivityEntry): string {
+  const game = entry.game ?? '';
+  const { outcome } = entry;
+  if (entry.kind === 'coin') {
+    if (outcome === 'pending') return 'Coin credit pending';
+    if (outcome === 'succeeded') return 'Coin credited';
+    return `Coin credit failed: ${failureText(outcome.failed)}`;
+  }
+  if (outcome === 'pending') return `Switch to ${game} pending`;
+  if (outcome === 'succeeded') return `Switched to ${game}`;
+  return `Switch to ${game} failed: ${failureText(outcome.failed)}`;
+}
+
+/** One line of the record: "14:02 Coin credited". */
+export function entryLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
+  return `${clockTime(entry.at, zone)} ${entryText(entry)}`;
+}
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function dayLabel(day: number, today: number): string {
+  if (day === today) return 'Today';
+  if (day === today - 1) return 'Yesterday';
+  const d = new Date(day * DAY);
+  return `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+export interface DayGroup {
+  /** "Today", "Yesterday", or the local date as "Fri 18 Dec 2026". */
+  label: string;
+  entries: ActivityEntry[];
+}
+
+/** The entries by local day, in the order given (newest first). */
+export function groupByDay(
+  entries: readonly ActivityEntry[],
+  now: number,
+  zone: ZoneOffset = deviceZone,
+): DayGroup[] {
+  const today = dayNumber(now, zone);
+  const groups: (DayGroup & { day: number })[] = [];
+  for (const entry of entries) {
+    const day = dayNumber(entry.at, zone);
+    let group = groups.at(-1);
+    if (!group || group.day !== day) {
+      group = { day, label: dayLabel(day, today), entries: [] };
+      groups.push(group);
+    }
+    group.entries.push(entry);
+  }
+  return groups.map(({ label, entries: list }) => ({ label, entries: list }));
+}
+
+/** The newest switch of `arcade` that went through, or null. */
+export function lastSwitch(
+  entries: readonly ActivityEntry[],
+  arcade: string,
+): ActivityEntry | null {
+  return (
+    entries.find((e) => e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade) ??
+    null
+  );
+}
+
+export function lastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
+  return `Last switched from this device: ${entry.game ?? ''} at ${clockTime(entry.at, zone)}`;
+}

@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import {
+  coinsCreditedToday,
+  entryLine,
+  groupByDay,
+  todayLine,
+} from '../../activity/activity_record';
+import { useActivity, useToday } from '../../activity/use_activity';
+import { useAppState } from '../../app_state_provider';
+import { KoboldIconButton } from '../../kobold/kobold_icon_button';
+import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
+import { useBackAction } from '../../kobold/kobold_screen';
+import { safePop } from '../../kobold/nav/navigation';
+import { useSinglePress } from '../../kobold/nav/single_press';
+import { ScreenColors } from '../palette';
+
+const CLOSE_SIZE = 48;
+
+/** Everything this device credited and switched for the operator, by day, newest first. */
+export function ActivityWidget() {
+  const appState = useAppState();
+  const record = useActivity(appState.activity);
+  const theme = useKoboldTheme();
+  const dark = useAppearance() === 'dark';
+  const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
+  const [confirming, setConfirming] = useState(false);
+  useBackAction({ onBack: safePop });
+  const close = useSinglePress(safePop);
+
+  const entries = record.entriesFor(appState.username);
+  const now = useToday();
+  const groups = groupByDay(entries, now);
+
+  const clear = () => {
+    setConfirming(false);
+    record.clear();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="activity">
+      <View style={styles.header}>
+        <Text style={[theme.titleLarge, styles.title]} role="heading" testID="activity-title">
+          Activity
+        </Text>
+        <Button
+          mode="text"
+          onPress={() => setConfirming(true)}
+          disabled={entries.length === 0}
+          textColor={accent}
+          contentStyle={styles.touch}
+          accessibilityLabel="Clear the activity"
+          testID="activity-clear"
+        >
+          Clear
+        </Button>
+        <KoboldIconButton
+          icon={{ name: 'close-circle', size: 30, color: accent }}
+          borderRadius={8}
+          size={CLOSE_SIZE}
+          onPressed={async () => close()}
+          accessibilityLabel="Close"
+          testID="activity-close"
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} testID="activity-scroll">
+        <Text style={theme.bodyMedium} testID="activity-today">
+          {todayLine(coinsCreditedToday(entries, now))}
+        </Text>
+        {groups.length === 0 ? (
+          <Text style={[theme.bodyMedium, { color: theme.secondaryText }]} testID="activity-empty">
+            Nothing credited or switched from this device yet.
+          </Text>
+        ) : (
+          groups.map((group) => (
+            <View key={group.label} style={styles.group} testID="activity-day">
+              <Text
+                style={[theme.bodyMedium, styles.day, { color: theme.secondaryText }]}
+                testID="activity-day-label"
+              >
+                {group.label}
+              </Text>
+              <View role="list" aria-label={group.label}>
+                {group.entries.map((entry) => (
+                  <Text
+                    key={entry.id}
+                    role="listitem"
+                    style={[theme.bodyMedium, styles.line]}
+                    testID="activity-entry"
+                  >
+                    {entryLine(entry)}
+                  </Text>
+                ))}
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={confirming}
+          onDismiss={() => setConfirming(false)}
+          testID="activity-clear-dialog"
+        >
+          <Dialog.Title>Clear the activity?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[theme.bodyMedium]}>
+              Every entry this device recorded for you is removed. This cannot be undone.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setConfirming(false)}
+              textColor={accent}
+              contentStyle={styles.touch}
+              testID="activity-clear-cancel"
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={clear}
+              textColor={accent}
+              contentStyle={styles.touch}
+              testID="activity-clear-confirm"
+            >
+              Clear
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 8,
+    gap: 4,
+  },
+  title: { flex: 1 },
+  touch: { minHeight: 48, minWidth: 48 },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  group: { gap: 4 },
+  day: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.5 },
+  line: { paddingVertical: 4 },
+});

@@ -1,0 +1,92 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { coinsCreditedToday, entryLine, todayLine } from '../../activity/activity_record';
+import { useActivity, useToday } from '../../activity/use_activity';
+import { useAppState } from '../../app_state_provider';
+import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
+import { useSinglePress } from '../../kobold/nav/single_press';
+import { ScreenColors } from '../palette';
+
+const SHOWN = 5;
+
+/** The dashboard's summary of the activity record: the day's coins and the newest entries. */
+export function RecentActivity() {
+  const appState = useAppState();
+  const record = useActivity(appState.activity);
+  const theme = useKoboldTheme();
+  const { width } = useWindowDimensions();
+  const entries = record.entriesFor(appState.username);
+  const today = useToday();
+
+  const showAll = useSinglePress(
+    useCallback(
+      () =>
+        pushNamed('Activity', {
+          [TRANSITION_INFO_KEY]: {
+            animated: true,
+            transitionKind: 'scale',
+            durationMs: 300,
+            alignment: 'bottomCenter',
+          },
+        }),
+      [],
+    ),
+  );
+
+  return (
+    <View
+      style={[styles.section, { width: Math.min(width, 410) }]}
+      role="region"
+      aria-label="Recent activity"
+      testID="recent-activity"
+    >
+      <Text style={[theme.titleMedium, styles.title]}>Recent activity</Text>
+      <Text style={[theme.bodyMedium, styles.count]} testID="recent-activity-today">
+        {todayLine(coinsCreditedToday(entries, today))}
+      </Text>
+      {entries.length === 0 ? (
+        <Text style={[theme.bodyMedium, styles.muted]} testID="recent-activity-empty">
+          Nothing credited or switched from this device yet.
+        </Text>
+      ) : (
+        <View role="list" aria-label="Newest entries">
+          {entries.slice(0, SHOWN).map((entry) => (
+            <Text
+              key={entry.id}
+              role="listitem"
+              style={[theme.bodyMedium, styles.line]}
+              testID="recent-activity-entry"
+            >
+              {entryLine(entry)}
+            </Text>
+          ))}
+        </View>
+      )}
+      <Button
+        mode="outlined"
+        onPress={showAll}
+        textColor={ScreenColors.brandOnDark}
+        style={styles.showAll}
+        contentStyle={styles.showAllContent}
+        accessibilityLabel="Show all activity"
+        testID="recent-activity-show-all"
+      >
+        Show all
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { maxWidth: 410, paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
+  title: { color: ScreenColors.onBrand },
+  count: { color: ScreenColors.onBrand },
+  line: { color: ScreenColors.dashboardMuted, paddingVertical: 2 },
+  muted: { color: ScreenColors.dashboardMuted },
+  showAll: { alignSelf: 'flex-start', borderColor: ScreenColors.brandOnDark, marginTop: 4 },
+  // The press area reaches 48 dp although the outlined look stays compact.
+  showAllContent: { minHeight: 48 },
+});
