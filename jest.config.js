@@ -21,6 +21,7 @@ const nativeRenderOnly = [
   '<rootDir>/src/kobold/kobold_controls.test.tsx',
   '<rootDir>/src/kobold/kobold_drop_down.test.tsx',
   '<rootDir>/src/kobold/kobold_icon_button.test.tsx',
+  '<rootDir>/src/main.test.tsx',
 ];
 
 module.exports = {

@@ -1,4 +1,9 @@
 /**
+ * @jest-environment node
+ */
+// The store needs Web Crypto and TextEncoder, which the web preset's jsdom lacks; Node has both.
+
+/**
  * The web store's handling of failures, with a stand-in IndexedDB (the browser tests cover the
  * real one): a key that cannot be had now keeps the sealed token; a seal that cannot be opened
  * is dropped.
