@@ -90,7 +90,7 @@ for (const viewport of VIEWPORTS) {
       expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
       await look(page, `${tag}-dashboard`);
       // Scrolled to its end, the page leaves the last control clear of the message bar.
-      await page.getByRole('button', { name: 'Log out' }).hover();
+      await page.getByRole('heading').hover();
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });
@@ -109,6 +109,15 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: 'Switch to selected game' }).click();
       await expect(statusMessage(page)).toHaveText('Game switch successful');
       await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page).toHaveURL(/\/dashboarder$/);
+
+      await page.getByTestId('recent-activity-show-all').click();
+      await expect(page).toHaveURL(/\/activity$/);
+      await page.waitForTimeout(500);
+      await look(page, `${tag}-activity`);
+      await page.getByTestId('activity-clear').click();
+      await page.getByTestId('activity-clear-cancel').click();
+      await page.getByTestId('activity-close').click();
       await expect(page).toHaveURL(/\/dashboarder$/);
 
       for (const name of ['News', 'Contact support']) {
