@@ -13,6 +13,13 @@ module.exports = defineConfig([
     rules: { 'react-hooks/immutability': 'off' },
   },
   {
+    // Assets are required by path; the web's subset faces are WOFF2.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|ttf|woff2)$'] }],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../../app_state_provider';
 import { ZentroBackendGroup } from '../../backend/api_requests/api_calls';
 import { type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { DrawnIconName } from '../../kobold/font_faces';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
@@ -195,7 +196,7 @@ export function LoginPageWidget() {
                   onSubmitEditing={() => Keyboard.dismiss()}
                   right={
                     <TextInput.Icon
-                      icon={visible ? 'eye-outline' : 'eye-off-outline'}
+                      icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
                       size={22}
                       forceTextInputFocus={false}
                       accessibilityLabel={visible ? 'Hide password' : 'Show password'}
