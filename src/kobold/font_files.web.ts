@@ -3,7 +3,7 @@ import { getAssetByID } from '@react-native/assets-registry/registry';
 import type { FaceName } from './font_faces';
 
 // The browser gets each face as a WOFF2 subset (scripts/make-fonts.ts writes them).
-export const FACE_FILES: Record<FaceName, number> = {
+export const FACE_FILES: Record<FaceName, number | string> = {
   InterTight_600: require('../../assets/fonts/InterTight_600.woff2'),
   Inter_400: require('../../assets/fonts/Inter_400.woff2'),
   PlusJakartaSans_400: require('../../assets/fonts/PlusJakartaSans_400.woff2'),
@@ -11,17 +11,18 @@ export const FACE_FILES: Record<FaceName, number> = {
   Outfit_600: require('../../assets/fonts/Outfit_600.woff2'),
 };
 
-export const ICON_FONT_FILE: number = require('../../assets/fonts/ZentroIcons.woff2');
+export const ICON_FONT_FILE: number | string = require('../../assets/fonts/ZentroIcons.woff2');
 
-// The bundler hands out an asset as a registry number; its address is where the export put it.
-function urlOf(asset: number): string {
+// A web export hands out a font file as its address; the development server as a registry number.
+function urlOf(asset: number | string): string {
+  if (typeof asset === 'string') return asset;
   const entry = getAssetByID(asset);
   if (!entry) throw new Error(`font asset ${asset} is not registered`);
   return `${entry.httpServerLocation}/${entry.name}.${entry.type}`;
 }
 
 /** Adds each file as a face of the document and resolves once all of them are in. */
-export async function registerFonts(files: Record<string, number>): Promise<void> {
+export async function registerFonts(files: Record<string, number | string>): Promise<void> {
   await Promise.all(
     Object.entries(files).map(async ([name, asset]) => {
       const face = new FontFace(name, `url(${JSON.stringify(urlOf(asset))}) format("woff2")`, {

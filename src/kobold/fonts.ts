@@ -11,8 +11,8 @@ const listeners = new Set<() => void>();
 let version = 0;
 let later: Promise<void> | null = null;
 
-function filesOf(names: string[]): Record<string, number> {
-  const files: Record<string, number> = {};
+function filesOf(names: string[]): Record<string, (typeof FACE_FILES)[FaceName]> {
+  const files: Record<string, (typeof FACE_FILES)[FaceName]> = {};
   for (const name of names) {
     files[name] = name === ICON_FONT_FAMILY ? ICON_FONT_FILE : FACE_FILES[name as FaceName];
   }
