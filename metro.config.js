@@ -9,8 +9,8 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The subset web faces ship as WOFF2.
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// The web's subset faces ship in font packs (scripts/make-fonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
 // Paper draws named icons through the vector-icons set, whose full glyph map and icon font would
 // ship for a handful of icons; the app's own set holds only the icons it draws.

@@ -23,10 +23,11 @@ test('the web JavaScript stays within its gzip budget', () => {
   expect(bytes, `web JS is ${bytes} B gzip`).toBeLessThanOrEqual(WEB_JS_GZIP_BUDGET);
 });
 
-test('the web build ships its faces as WOFF2 subsets and no full icon font', () => {
-  const fonts = filesUnder(E2E_DIST).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-  expect(fonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
-  // A subset face is some tens of KB; the full icon font alone is over a megabyte.
-  for (const file of fonts) expect(statSync(file).size, file).toBeLessThan(40_000);
-  expect(fonts.length).toBeGreaterThan(0);
+test('the web build ships its faces as two small font packs and no full font', () => {
+  const files = filesUnder(E2E_DIST);
+  expect(files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file))).toEqual([]);
+  const packs = files.filter((file) => /web_(first|later)\.[0-9a-f]+\.bin$/.test(file));
+  expect(packs).toHaveLength(2);
+  // Subset faces are some tens of KB each; the full icon font alone is over a megabyte.
+  for (const file of packs) expect(statSync(file).size, file).toBeLessThan(64_000);
 });
