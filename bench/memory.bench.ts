@@ -12,27 +12,28 @@ const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
 const FIRST_MARK = Math.min(100, ROUND_TRIPS);
 
 // Taps as the operator would (a click on the tile, then on close), each once its screen is up.
-async function roundTrips(page: Page, count: number): Promise<void> {
-  await page.evaluate(async (n) => {
-    const until = async (ok: () => boolean) => {
-      const deadline = performance.now() + 10_000;
-      while (!ok()) {
-        if (performance.now() > deadline) throw new Error('screen did not change');
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    };
-    const tap = (selector: string) =>
-      document
-        .querySelector(selector)!
-        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    const switchScreen = () => document.querySelector('[data-testid="switch-game"]');
-    for (let i = 0; i < n; i++) {
-      tap('[aria-label="Switch game"]');
-      await until(() => switchScreen() !== null && location.pathname === '/switchGame');
-      tap('[data-testid="switch-game-close"]');
-      await until(() => switchScreen() === null && location.pathname === '/dashboarder');
+// Written as text: the bench's own compiler would wrap these functions in helpers the page lacks.
+const ROUND_TRIPS_IN_PAGE = `async (n) => {
+  const until = async (ok) => {
+    const deadline = performance.now() + 10000;
+    while (!ok()) {
+      if (performance.now() > deadline) throw new Error('screen did not change');
+      await new Promise((r) => setTimeout(r, 10));
     }
-  }, count);
+  };
+  const tap = (selector) =>
+    document.querySelector(selector).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const switchScreen = () => document.querySelector('[data-testid="switch-game"]');
+  for (let i = 0; i < n; i++) {
+    tap('[aria-label="Switch game"]');
+    await until(() => switchScreen() !== null && location.pathname === '/switchGame');
+    tap('[data-testid="switch-game-close"]');
+    await until(() => switchScreen() === null && location.pathname === '/dashboarder');
+  }
+}`;
+
+async function roundTrips(page: Page, count: number): Promise<void> {
+  await page.evaluate(`(${ROUND_TRIPS_IN_PAGE})(${count})`);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
