@@ -13,6 +13,13 @@ module.exports = defineConfig([
     rules: { 'react-hooks/immutability': 'off' },
   },
   {
+    // Assets are required by path; the web's subset faces come in font packs (.bin).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|ttf|bin)$'] }],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -3,6 +3,10 @@
  * iOS's and the web's branches all run; plain-Node tests run under `npm run test:node`.
  */
 const shared = {
+  // As in the app's bundle (metro.config.js): named icons come from the app's own icon font.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/kobold/drawn_icon.tsx',
+  },
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',

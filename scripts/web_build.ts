@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** The app's settings for a simulator at `simOrigin`. */
 export function simulatorSettings(simOrigin: string): Record<string, string> {
@@ -34,4 +35,20 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+}
+
+/** The web export's JavaScript files, as paths under `outDir`. */
+export function webJsFiles(outDir: string): string[] {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name));
+}
+
+/** What the web export's JavaScript weighs on the wire: gzip at level 9, summed over its files. */
+export function webJsGzipBytes(outDir: string): number {
+  return webJsFiles(outDir).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
 }

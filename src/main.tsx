@@ -3,14 +3,14 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KoAppState } from './app_state';
 import { AppStateProvider } from './app_state_provider';
 import { settingsProblem } from './config';
-import { loadFonts } from './kobold/fonts';
+import { loadFirstFaces, loadLaterFonts } from './kobold/fonts';
+import { GestureRoot } from './kobold/gesture_root';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
 import { APP_TITLE, ROUTES } from './kobold/nav/routes';
@@ -24,13 +24,15 @@ let startUp: Promise<KoAppState> | null = null;
 
 /**
  * Loads what the first frame needs, strictly in order: the stored appearance, then the session.
+ * The first screen's faces load meanwhile; the other fonts wait for the first frame.
  * (React Navigation already reports a pushed page's own location to the browser.)
  */
 export async function loadBeforeFirstFrame(): Promise<KoAppState> {
-  await loadFonts();
+  const faces = loadFirstFaces();
   await KoboldTheme.initialize();
   const state = KoAppState.instance;
   await state.initializePersistedState();
+  await faces;
   return state;
 }
 
@@ -80,6 +82,9 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   useEffect(() => followOtherTabs(KoAppState.instance), []);
+  useEffect(() => {
+    loadLaterFonts();
+  }, []);
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <AppFrame Router={router} />
@@ -91,7 +96,7 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
   const appearance = useAppearance();
   const dark = appearance === 'dark';
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={dark ? MD2DarkTheme : MD2LightTheme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
@@ -99,7 +104,7 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
           <StatusMessageHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,21 +1,64 @@
-import * as Font from 'expo-font';
+import { useSyncExternalStore } from 'react';
 
-// The faces the theme names (see FONT_FACES in kobold_theme.ts); they are bundled with the app,
-// so nothing is fetched at run time.
-const FACES = {
-  InterTight_600: require('@expo-google-fonts/inter-tight/600SemiBold/InterTight_600SemiBold.ttf'),
-  Inter_400: require('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf'),
-  PlusJakartaSans_400: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  PlusJakartaSans_600: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  Outfit_600: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
-};
+import { type FaceName, faceKey, FONT_FACE_LIST, ICON_FONT_FAMILY } from './font_faces';
+import { FACE_FILES, ICON_FONT_FILE, registerFonts } from './font_files';
 
-/** Registers the bundled faces; start-up awaits it before the first frame. */
-export async function loadFonts(): Promise<void> {
+// Fonts travel with the app; nothing is fetched from elsewhere at run time. Start-up waits only
+// for the faces the first screen draws; the other faces and the icon font follow its first frame.
+
+const loaded = new Set<string>();
+const listeners = new Set<() => void>();
+let version = 0;
+let later: Promise<void> | null = null;
+
+function filesOf(names: string[]): Record<string, (typeof FACE_FILES)[FaceName]> {
+  const files: Record<string, (typeof FACE_FILES)[FaceName]> = {};
+  for (const name of names) {
+    files[name] = name === ICON_FONT_FAMILY ? ICON_FONT_FILE : FACE_FILES[name as FaceName];
+  }
+  return files;
+}
+
+async function load(names: string[]): Promise<void> {
+  const wanted = names.filter((name) => !loaded.has(name));
+  if (wanted.length === 0) return;
   try {
-    await Font.loadAsync(FACES);
+    await registerFonts(filesOf(wanted));
   } catch (error) {
     // Text falls back to the system face; the app itself works on.
     console.warn(`Could not load the app's fonts: ${String(error)}`);
+    return;
   }
+  for (const name of wanted) loaded.add(name);
+  version++;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The faces of the first screen; start-up awaits them before the first frame. */
+export function loadFirstFaces(): Promise<void> {
+  return load(FONT_FACE_LIST.filter((face) => face.first).map(faceKey));
+}
+
+/** Every other face and the icon font; called once the first frame is up. Runs once. */
+export function loadLaterFonts(): Promise<void> {
+  later ??= load([...FONT_FACE_LIST.filter((face) => !face.first).map(faceKey), ICON_FONT_FAMILY]);
+  return later;
+}
+
+/** Every font at once (tests, and screens drawn before start-up ran). */
+export async function loadFonts(): Promise<void> {
+  await Promise.all([loadFirstFaces(), loadLaterFonts()]);
+}
+
+/** Whether the named face or font can be drawn; the component re-renders when it arrives. */
+export function useFontLoaded(name: string): boolean {
+  useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => version,
+    () => version,
+  );
+  return loaded.has(name);
 }

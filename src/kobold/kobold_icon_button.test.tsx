@@ -32,7 +32,7 @@ function closeButton(icon: KoboldIcon, onPressed: () => Promise<void> = async ()
 describe('KoboldIconButton', () => {
   it('drops presses while busy without changing its look, and runs again after an end or a failure', async () => {
     const { action, settle } = deferredAction();
-    render(closeButton({ name: 'close', size: 30, color: '#8547DA' }, action));
+    render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }, action));
     const button = screen.getByRole('button', { name: 'Close' });
     const idle = glyphLook();
     expect(idle).toMatchObject({ color: '#8547DA', fontSize: 30 });
@@ -59,10 +59,10 @@ describe('KoboldIconButton', () => {
   });
 
   it('redraws at once with a new icon colour, glyph or size', () => {
-    render(closeButton({ name: 'close', size: 30, color: '#8547DA' }));
+    render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }));
     const before = glyphLook();
 
-    screen.rerender(closeButton({ name: 'close', size: 30, color: '#00AA00' }));
+    screen.rerender(closeButton({ name: 'close-circle', size: 30, color: '#00AA00' }));
     expect(glyphLook()).toEqual({ ...before, color: '#00AA00' });
 
     screen.rerender(closeButton({ name: 'menu-down', size: 24, color: '#00AA00' }));
@@ -76,7 +76,7 @@ describe('KoboldIconButton', () => {
   ])(
     'without an icon colour uses the icon colour of the %s third-generation look',
     (_, appTheme, expected) => {
-      const button = closeButton({ name: 'close', size: 30 });
+      const button = closeButton({ name: 'close-circle', size: 30 });
       render(appTheme ? <PaperProvider theme={appTheme}>{button}</PaperProvider> : button);
       expect(glyphLook().color).toBe(expected);
     },

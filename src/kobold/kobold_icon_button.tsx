@@ -10,12 +10,16 @@ import {
 } from 'react-native-paper';
 
 import { useBusyPress } from './busy_press';
+import type { DrawnIconName } from './font_faces';
 import { MIN_TOUCH_TARGET } from './touch';
 
-/** A glyph as Paper takes it: a MaterialCommunityIcons name, an image, or a render function. */
-export type KoIconSource = ComponentProps<typeof Icon>['source'];
+/**
+ * A glyph as Paper takes it, with names limited to the icons the app's icon font holds (add a
+ * name to DRAWN_ICON_GLYPHS and run `npm run fonts` to draw another); or an image or a function.
+ */
+export type KoIconSource = Exclude<ComponentProps<typeof Icon>['source'], string> | DrawnIconName;
 
-/** An icon: a glyph (a MaterialCommunityIcons name or any Paper icon source), its size, its colour. */
+/** An icon: a glyph (a drawn icon's name or any other Paper icon source), its size, its colour. */
 export interface KoboldIcon {
   readonly name: KoIconSource;
   readonly size: number;

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute, useRoutePath } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
 import {
   BackHandler,
@@ -50,40 +50,83 @@ export function DismissKeyboardArea({
 export function useBackAction(options: { refuse: true } | { onBack: () => void }): void {
   const refuse = 'refuse' in options;
   const onBack = 'onBack' in options ? options.onBack : undefined;
+  const ownPath = useRoutePath()?.split('?')[0];
+  const routeKey = useRoute().key;
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         onBack?.();
         return true;
       });
-      if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined') {
+      if (!refuse || Platform.OS !== 'web' || typeof window === 'undefined' || !ownPath) {
         return () => sub.remove();
       }
-      // The browser's back button: keep a spare entry of this page ahead in the history, and
-      // answer a step back by stepping forward onto it again, before the router sees either.
-      // The spare entry is pushed a tick later, once the router has written this page's address.
-      const timer = setTimeout(
-        () => window.history.pushState(window.history.state, '', window.location.href),
-        0,
-      );
-      let returning = false;
-      const onPop = (event: PopStateEvent) => {
-        event.stopImmediatePropagation();
-        if (returning) {
-          returning = false;
-          return;
-        }
-        returning = true;
-        window.history.go(1);
-      };
-      window.addEventListener('popstate', onPop, true);
+      const stopRefusing = refuseBrowserBack(routeKey, ownPath);
       return () => {
-        clearTimeout(timer);
         sub.remove();
-        window.removeEventListener('popstate', onPop, true);
+        stopRefusing();
       };
-    }, [refuse, onBack]),
+    }, [refuse, onBack, ownPath, routeKey]),
   );
+}
+
+// Pages (by route key) that already have their marked entry and a spare one ahead of it.
+const spared = new Set<string>();
+const SPARED_KEPT = 64;
+const OWN_MARK = '__koOwnEntry';
+
+type EntryState = Record<string, unknown> | null;
+
+/**
+ * Keeps the browser's back button on the page `routeKey` at `path`: the page's own history entry
+ * is marked with its key and a spare entry goes ahead of it, so a step back lands on the marked
+ * entry and is answered by a step forward, before the router sees either. Only a step back from
+ * the spare lands on the marked entry: the router's own step back from a page pushed on top lands
+ * on the spare and goes through untouched. A page that comes back finds its spare and adds none,
+ * so the history keeps its length over any number of visits.
+ */
+function refuseBrowserBack(routeKey: string, path: string): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let returning = false;
+
+  const settle = () => {
+    timer = undefined;
+    // Wait until the router has written this page's address.
+    if (window.location.pathname !== path) {
+      timer = setTimeout(settle, 50);
+      return;
+    }
+    const state = window.history.state as EntryState;
+    if (spared.has(routeKey) && state?.[OWN_MARK] !== routeKey) return;
+    window.history.replaceState({ ...state, [OWN_MARK]: routeKey }, '', window.location.href);
+    // The spare carries the router's entry id only, so the router takes it for this page.
+    window.history.pushState({ id: state?.id }, '', window.location.href);
+    spared.add(routeKey);
+    if (spared.size > SPARED_KEPT) spared.delete(spared.values().next().value as string);
+  };
+
+  const onPop = (event: PopStateEvent) => {
+    if (returning) {
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const state = event.state as EntryState;
+    if (state?.[OWN_MARK] === routeKey) {
+      event.stopImmediatePropagation();
+      returning = true;
+      window.history.go(1);
+      return;
+    }
+    if (timer === undefined) timer = setTimeout(settle, 0);
+  };
+
+  window.addEventListener('popstate', onPop, true);
+  timer = setTimeout(settle, 0);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    window.removeEventListener('popstate', onPop, true);
+  };
 }
 
 function insideControl(target: unknown): boolean {

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
+import { FONT_FACE_LIST, type FontFamily, type FontWeight } from './font_faces';
 import { ThemeModeContext } from './theme_mode_context';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -23,15 +24,11 @@ export function argb(value: number): string {
 // face and leave fontWeight unset: with a single-weight face, a weight on top makes browsers
 // and Android draw a synthetic bold.
 
-export type FontFamily = 'InterTight' | 'Inter' | 'PlusJakartaSans' | 'Outfit';
-export type FontWeight = 400 | 600;
+export type { FontFamily, FontWeight };
 
-export const FONT_FACES: Record<string, FontWeight[]> = {
-  InterTight: [600],
-  Inter: [400],
-  PlusJakartaSans: [400, 600],
-  Outfit: [600],
-};
+/** The weights each family ships in, from the app's one face list. */
+const FONT_FACES: Record<string, FontWeight[]> = {};
+for (const face of FONT_FACE_LIST) (FONT_FACES[face.family] ??= []).push(face.weight);
 
 export function faceName(family: string, weight: number): string {
   const weights = FONT_FACES[family];

@@ -13,6 +13,7 @@ import { Card, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app_state_provider';
+import type { DrawnIconName } from '../../kobold/font_faces';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
@@ -179,7 +180,7 @@ export function LoginPageWidget() {
                     onSubmitEditing={() => Keyboard.dismiss()}
                     right={
                       <TextInput.Icon
-                        icon={visible ? 'eye-outline' : 'eye-off-outline'}
+                        icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
                         size={22}
                         // A 48-wide touch area around the 22-wide eye.
                         style={styles.toggle}

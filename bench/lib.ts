@@ -1,0 +1,109 @@
+// Shared machinery of the benchmarks: ports, builds of the app and of the stack baseline, the
+// simulator, the browser. Builds go to dist-bench/; within one `npm run bench` they are made once.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { simulatorSettings } from '../scripts/web_build';
+
+export const ROOT = resolve(__dirname, '..');
+export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');
+export const OUT = join(ROOT, 'dist-bench');
+
+export const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? process.env.E2E_WEB_PORT ?? 28081);
+export const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? WEB_PORT + 1);
+export const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? process.env.E2E_SIM_PORT ?? 28787);
+export const SIM_ORIGIN = `http://127.0.0.1:${SIM_PORT}`;
+
+export type Target = 'app' | 'baseline';
+export type Platform = 'web' | 'android';
+
+/** Where the export of `target` for `platform` lands. */
+export function outDir(target: Target, platform: Platform): string {
+  return join(OUT, `${target}-${platform}`);
+}
+
+/**
+ * Exports `target` for `platform` unless this run (BENCH_RUN_ID, set by bench/run.ts) already did.
+ * The app is pointed at the bench's simulator.
+ */
+export function build(target: Target, platform: Platform): string {
+  // An earlier export can stand in for the app's web build, to compare builds (BENCH_APP_WEB_DIR).
+  if (target === 'app' && platform === 'web' && process.env.BENCH_APP_WEB_DIR) {
+    return resolve(process.env.BENCH_APP_WEB_DIR);
+  }
+  const dir = outDir(target, platform);
+  const runId = process.env.BENCH_RUN_ID;
+  const marker = join(dir, '.bench-run');
+  // The app's build names the simulator's address, so a build is reused only for the same one.
+  const stamp = `${runId} ${SIM_ORIGIN}`;
+  if (runId && existsSync(marker) && readFileSync(marker, 'utf8') === stamp) return dir;
+  const cwd = target === 'app' ? ROOT : BASELINE_DIR;
+  console.error(`building ${target} for ${platform}…`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', dir, '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        ...(target === 'app' ? simulatorSettings(SIM_ORIGIN) : {}),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`export of ${target} for ${platform} failed`);
+  mkdirSync(dir, { recursive: true });
+  if (runId) writeFileSync(marker, stamp);
+  return dir;
+}
+
+export async function startSimulator(): Promise<ChildProcess> {
+  const sim = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(SIM_PORT)],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await fetch(`${SIM_ORIGIN}/__admin/journal`);
+      return sim;
+    } catch (error) {
+      if (Date.now() > deadline) {
+        sim.kill('SIGTERM');
+        throw error;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One line of the report: the app's figure, the baseline's, and their ratio. */
+export function row(name: string, app: number, baseline: number | null, unit: string): string {
+  const fmt = (v: number) => `${Math.round(v).toLocaleString('en-US')} ${unit}`;
+  const ratio = baseline ? `${(app / baseline).toFixed(2)}x` : '';
+  return `${name.padEnd(44)} ${fmt(app).padStart(14)}  ${baseline === null ? ''.padStart(14) : fmt(baseline).padStart(14)}  ${ratio}`;
+}
+
+export function header(title: string): string {
+  return `\n${title}\n${'measure'.padEnd(44)} ${'app'.padStart(14)}  ${'baseline'.padStart(14)}  ratio`;
+}

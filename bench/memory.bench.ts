@@ -1,0 +1,92 @@
+/**
+ * Memory and history over dashboard / game switch round trips in Chromium: the JS heap after
+ * garbage collection at round trip 100 and at the last (BENCH_ROUND_TRIPS, 1,000 unless set), and
+ * the browser history's length at both. The baseline has no such screens, so these stand alone.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/static_server';
+import { build, launchChromium, startSimulator, WEB_PORT } from './lib';
+
+const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
+const FIRST_MARK = Math.min(100, ROUND_TRIPS);
+
+// Taps as the operator would (a click on the tile, then on close), each once its screen is up.
+// Written as text: the bench's own compiler would wrap these functions in helpers the page lacks.
+const ROUND_TRIPS_IN_PAGE = `async (n) => {
+  const until = async (ok) => {
+    const deadline = performance.now() + 10000;
+    while (!ok()) {
+      if (performance.now() > deadline) throw new Error('screen did not change');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  const tap = (selector) =>
+    document.querySelector(selector).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  const switchScreen = () => document.querySelector('[data-testid="switch-game"]');
+  for (let i = 0; i < n; i++) {
+    tap('[aria-label="Switch game"]');
+    await until(() => switchScreen() !== null && location.pathname === '/switchGame');
+    tap('[data-testid="switch-game-close"]');
+    await until(() => switchScreen() === null && location.pathname === '/dashboarder');
+  }
+}`;
+
+async function roundTrips(page: Page, count: number): Promise<void> {
+  await page.evaluate(`(${ROUND_TRIPS_IN_PAGE})(${count})`);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const dir = build('app', 'web');
+  const sim = await startSimulator();
+  const web = await startStaticServer({ dir, port: WEB_PORT });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(web.url);
+    await page.getByLabel('Username', { exact: true }).fill('operator');
+    await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Insert coin' }).waitFor();
+
+    await roundTrips(page, FIRST_MARK);
+    await page.waitForTimeout(500);
+    const heapFirst = await heapAfterGc(cdp);
+    const historyFirst = await page.evaluate(() => history.length);
+    for (let done = FIRST_MARK; done < ROUND_TRIPS; done += 100) {
+      await roundTrips(page, Math.min(100, ROUND_TRIPS - done));
+      console.error(`  ${Math.min(done + 100, ROUND_TRIPS)} round trips`);
+    }
+    await page.waitForTimeout(500);
+    const heapLast = await heapAfterGc(cdp);
+    const historyLast = await page.evaluate(() => history.length);
+
+    const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+    console.log(`\nmemory and history over ${ROUND_TRIPS} dashboard / game switch round trips`);
+    console.log(
+      `JS heap after GC       at ${FIRST_MARK}: ${kb(heapFirst)}   at ${ROUND_TRIPS}: ${kb(heapLast)}` +
+        `   growth ${(((heapLast - heapFirst) / heapFirst) * 100).toFixed(2)}%` +
+        `   (${((heapLast - heapFirst) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`,
+    );
+    console.log(
+      `browser history length at ${FIRST_MARK}: ${historyFirst}   at ${ROUND_TRIPS}: ${historyLast}`,
+    );
+  } finally {
+    await browser.close();
+    await web.close();
+    sim.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

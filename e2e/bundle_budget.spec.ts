@@ -1,0 +1,33 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { webJsGzipBytes } from '../scripts/web_build';
+import { E2E_DIST } from './ports';
+
+// The web build the browser tests run is the one measured: it fails the suite when it outgrows
+// its budget.
+const WEB_JS_GZIP_BUDGET = 300_000;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+test('the web JavaScript stays within its gzip budget', () => {
+  const bytes = webJsGzipBytes(E2E_DIST);
+  expect(bytes).toBeGreaterThan(0);
+  expect(bytes, `web JS is ${bytes} B gzip`).toBeLessThanOrEqual(WEB_JS_GZIP_BUDGET);
+});
+
+test('the web build ships its faces as two small font packs and no full font', () => {
+  const files = filesUnder(E2E_DIST);
+  expect(files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file))).toEqual([]);
+  const packs = files.filter((file) => /web_(first|later)\.[0-9a-f]+\.bin$/.test(file));
+  expect(packs).toHaveLength(2);
+  // Subset faces are some tens of KB each; the full icon font alone is over a megabyte.
+  for (const file of packs) expect(statSync(file).size, file).toBeLessThan(64_000);
+});

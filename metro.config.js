@@ -1,0 +1,31 @@
+// Metro settings for every build (web, Android, the bench's baseline uses its own).
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Drop unused exports in production builds; the development server is unaffected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// The web's subset faces ship in font packs (scripts/make-fonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
+
+// Paper draws named icons through the vector-icons set, whose full glyph map and icon font would
+// ship for a handful of icons; the app's own set holds only the icons it draws.
+const DRAWN_ICONS = path.join(__dirname, 'src/kobold/drawn_icon.tsx');
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: DRAWN_ICONS };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,97 @@
+// Writes the fonts the app ships from the one face list in src/kobold/font_faces.ts:
+//   assets/fonts/web_first.bin    the first screen's faces, subset to WOFF2, in one font pack
+//   assets/fonts/web_later.bin    the other faces and the icon font (WOFF2), in one font pack
+//   assets/fonts/ZentroIcons.ttf  the drawn icons only, for Android and iOS
+// and points the preload link in public/index.html at the first pack, so the browser fetches it
+// alongside the JavaScript instead of after it.
+// Runs offline (HarfBuzz as WebAssembly); the output is committed, so builds need no step.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+import {
+  DRAWN_ICON_GLYPHS,
+  FONT_FACE_LIST,
+  faceKey,
+  ICON_FONT_FAMILY,
+  ICON_FONT_SOURCE,
+  webSubsetText,
+} from '../src/kobold/font_faces';
+import { packFonts } from '../src/kobold/font_pack';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const FONT_OUT_DIR = join(ROOT, 'assets', 'fonts');
+const requireFromRoot = createRequire(join(ROOT, 'package.json'));
+
+export interface FontOutput {
+  file: string;
+  bytes: Buffer;
+}
+
+function sourceBytes(source: string): Buffer {
+  return readFileSync(requireFromRoot.resolve(source));
+}
+
+export const WEB_PACKS = { first: 'web_first.bin', later: 'web_later.bin' } as const;
+
+/** Every font file the script writes, made in memory. */
+export async function makeFonts(): Promise<FontOutput[]> {
+  const text = webSubsetText();
+  const first: { name: string; bytes: Uint8Array }[] = [];
+  const later: { name: string; bytes: Uint8Array }[] = [];
+  for (const face of FONT_FACE_LIST) {
+    const bytes = await subsetFont(sourceBytes(face.source), text, { targetFormat: 'woff2' });
+    (face.first ? first : later).push({ name: faceKey(face), bytes });
+  }
+  const icons = String.fromCodePoint(...Object.values(DRAWN_ICON_GLYPHS));
+  const iconSource = sourceBytes(ICON_FONT_SOURCE);
+  const iconWoff2 = await subsetFont(iconSource, icons, { targetFormat: 'woff2' });
+  later.push({ name: ICON_FONT_FAMILY, bytes: iconWoff2 });
+  return [
+    { file: WEB_PACKS.first, bytes: Buffer.from(packFonts(first)) },
+    { file: WEB_PACKS.later, bytes: Buffer.from(packFonts(later)) },
+    {
+      file: `${ICON_FONT_FAMILY}.ttf`,
+      bytes: await subsetFont(iconSource, icons, { targetFormat: 'sfnt' }),
+    },
+  ];
+}
+
+export const INDEX_HTML = join(ROOT, 'public', 'index.html');
+
+/** The page template with its preload link naming the first pack. */
+export function withPreload(html: string, firstPack: Buffer): string {
+  const href = firstPackHref(firstPack);
+  const existing = /<link\s+rel="preload"\s+href="\/assets\/assets\/fonts\/web_first\.[^"]*"[^>]*>/;
+  const link = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+  if (existing.test(html)) return html.replace(existing, link);
+  return html.replace('</head>', `  ${link}\n  </head>`);
+}
+
+/** Where the web export puts the first pack: under its content hash (MD5, as the bundler does). */
+export function firstPackHref(firstPack: Buffer): string {
+  const hash = createHash('md5').update(firstPack).digest('hex');
+  const [name, ext] = WEB_PACKS.first.split('.');
+  return `/assets/assets/fonts/${name}.${hash}.${ext}`;
+}
+
+async function main(): Promise<void> {
+  const fonts = await makeFonts();
+  for (const { file, bytes } of fonts) {
+    writeFileSync(join(FONT_OUT_DIR, file), bytes);
+    console.log(`${file} (${bytes.length} bytes)`);
+  }
+  const first = fonts.find((f) => f.file === WEB_PACKS.first)!.bytes;
+  writeFileSync(INDEX_HTML, withPreload(readFileSync(INDEX_HTML, 'utf8'), first));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
