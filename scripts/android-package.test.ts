@@ -23,11 +23,14 @@ const COPIED = [
   'app.json',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'index.ts',
   'tsconfig.json',
   'assets',
   'src',
+  // The app's config checks the settings on every build.
+  'scripts/check-settings.ts',
 ];
 
 let work: string;

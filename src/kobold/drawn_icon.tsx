@@ -20,7 +20,16 @@ export function isDrawnIcon(name: string): name is DrawnIconName {
  * icons come here too (the bundler points the vector-icons set at this file). Until the font is
  * in, the icon keeps its place empty, so no stray character shows.
  */
-export default function DrawnIcon({ name, size = 12, color, style, ...rest }: DrawnIconProps) {
+export default function DrawnIcon({
+  name,
+  size = 12,
+  color,
+  style,
+  // Paper marks every icon an image on the web; the app's icons sit on controls that carry the
+  // label, so they are hidden from screen readers instead of being images without a name.
+  role: _role,
+  ...rest
+}: DrawnIconProps) {
   const ready = useFontLoaded(ICON_FONT_FAMILY);
   const known = isDrawnIcon(name);
   if (!known && __DEV__) console.warn(`Icon "${name}" is not in the app's icon font`);
@@ -29,6 +38,9 @@ export default function DrawnIcon({ name, size = 12, color, style, ...rest }: Dr
     <Text
       selectable={false}
       {...rest}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[
         { color, fontSize: size, width: size, height: size, lineHeight: size },
         style,
