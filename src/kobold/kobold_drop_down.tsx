@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -98,12 +99,15 @@ export function matchingPositions(lowerLabels: readonly string[], query: string)
   return out;
 }
 
-const entryLayout = (_: ArrayLike<number> | null | undefined, index: number) => ({
-  length: ENTRY_HEIGHT,
-  offset: ENTRY_HEIGHT * index,
-  index,
-});
-const entryKey = (position: number) => String(position);
+// Entries drawn beyond each edge of the visible part, so a quick scroll shows no gap.
+const OVERSCAN = 6;
+
+/** The part of a list of `count` entries, `ENTRY_HEIGHT` each, to draw at a scroll offset. */
+export function visibleWindow(count: number, offset: number, viewHeight: number) {
+  const first = Math.max(0, Math.floor(offset / ENTRY_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((offset + viewHeight) / ENTRY_HEIGHT) + OVERSCAN);
+  return { first, last };
+}
 
 /** Label of each value; a value listed twice keeps the label of its last position. */
 export function optionLabels<T>(choices: readonly T[], labels: readonly string[]): Map<T, string> {
@@ -144,7 +148,8 @@ export function KoboldDropDown<T>({
 }: KoboldDropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const listRef = useRef<FlatList<number>>(null);
+  const listRef = useRef<ScrollView>(null);
+  const [offset, setOffset] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
 
   // The listener stays with the controller the control first had, and always calls the latest
@@ -182,6 +187,7 @@ export function KoboldDropDown<T>({
     // A press while the list is loading is dropped: what the box shows is not a list yet.
     if (loading) return;
     setQuery('');
+    setOffset(0);
     setOpen(true);
   };
   const select = (choice: T) => {
@@ -190,27 +196,33 @@ export function KoboldDropDown<T>({
   };
   const changeQuery = (text: string) => {
     setQuery(text);
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    setOffset(0);
+    listRef.current?.scrollTo({ y: 0, animated: false });
   };
 
   const entryWidth = { width, minWidth: width, maxWidth: width };
   const entryInsets = { paddingStart: margin.start, paddingEnd: margin.end };
 
-  const renderEntry = ({ item: position }: ListRenderItemInfo<number>) => {
+  const renderEntry = (position: number, row: number) => {
     const choice = choices[position];
     const label = entryLabels[position];
     return (
       <Menu.Item
+        key={position}
         title={label}
         titleStyle={textStyle}
         accessibilityLabel={label}
         testID={testID ? `${testID}-option-${position}` : undefined}
         onPress={() => select(choice)}
-        style={[styles.entry, entryWidth]}
+        style={[styles.entry, entryWidth, { top: row * ENTRY_HEIGHT }]}
         contentStyle={[styles.entryContent, { maxWidth: width }, entryInsets]}
       />
     );
   };
+  // Only the entries in view (and a few beyond) are drawn, each at its place in the full list.
+  const inView = visibleWindow(positions.length, offset, listHeight);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(event.nativeEvent.contentOffset.y);
 
   // A box lower than the minimum touch area reaches out above and below itself.
   const outline = borderWidth > 0 ? borderWidth : StyleSheet.hairlineWidth;
@@ -311,18 +323,19 @@ export function KoboldDropDown<T>({
             {noMatchesText}
           </Text>
         ) : (
-          <FlatList
+          <ScrollView
             ref={listRef}
-            data={positions}
-            renderItem={renderEntry}
-            keyExtractor={entryKey}
-            getItemLayout={entryLayout}
-            initialNumToRender={Math.ceil(listHeight / ENTRY_HEIGHT) + 1}
-            maxToRenderPerBatch={16}
-            windowSize={5}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             testID={testID ? `${testID}-list` : undefined}
-          />
+          >
+            <View style={{ height: positions.length * ENTRY_HEIGHT }}>
+              {positions
+                .slice(inView.first, inView.last)
+                .map((position, i) => renderEntry(position, inView.first + i))}
+            </View>
+          </ScrollView>
         )}
       </View>
     </Menu>
@@ -334,7 +347,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   shown: { flex: 1, textAlign: 'auto' },
   indicator: { marginEnd: 8 },
-  entry: { height: ENTRY_HEIGHT, paddingHorizontal: 0 },
+  entry: { position: 'absolute', left: 0, height: ENTRY_HEIGHT, paddingHorizontal: 0 },
   entryContent: { flex: 1, minWidth: 0, marginHorizontal: 0 },
   filter: {
     height: ENTRY_HEIGHT,

@@ -14,7 +14,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useNotifier } from '../change_notifier';
 
@@ -217,6 +217,10 @@ export function createRouter(
           initialRouteName={routes[0].name}
           screenOptions={{
             headerShown: false,
+            // A page is as tall as the window and scrolls inside itself. (On the web the stack
+            // would otherwise let a tall page overflow for the document to scroll, which the
+            // app's page never does: it stays clipped below the fold.)
+            cardStyle: styles.card,
             ...(Platform.OS === 'web' ? { animation: 'none' } : {}),
           }}
         >
@@ -240,3 +244,7 @@ function logLocation(): void {
   const route = appNavigatorKey.getCurrentRoute();
   if (route) console.debug(`[router] ${route.name}`);
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
+});
