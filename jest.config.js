@@ -13,6 +13,7 @@ const shared = {
     '<rootDir>/e2e/',
     '<rootDir>/src/backend/',
     '<rootDir>/src/config.test.ts',
+    '<rootDir>/src/kobold/color_lite.test.ts',
     '<rootDir>/arcade-sim/',
     '<rootDir>/scripts/',
     '<rootDir>/dist',

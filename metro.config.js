@@ -20,10 +20,16 @@ const ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// The libraries' colour helper: the app's own small version of the calls they make
+// (src/kobold/color_lite.ts, checked against the package by its test).
+const COLOR_LITE = path.join(__dirname, 'src/kobold/color_lite.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: DRAWN_ICONS };
+  }
+  if (moduleName === 'color') {
+    return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

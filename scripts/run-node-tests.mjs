@@ -4,7 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOTS = ['src/backend', 'src/config.test.ts', 'arcade-sim', 'scripts'];
+const ROOTS = [
+  'src/backend',
+  'src/config.test.ts',
+  'src/kobold/color_lite.test.ts',
+  'arcade-sim',
+  'scripts',
+];
 
 function collect(path, out) {
   let st;

@@ -22,3 +22,8 @@ declare module 'fontverter' {
   };
   export default fontverter;
 }
+
+declare module 'color-name' {
+  const names: Record<string, [number, number, number]>;
+  export default names;
+}
