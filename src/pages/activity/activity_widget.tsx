@@ -2,12 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import {
-  coinsCreditedToday,
-  entryLine,
-  groupByDay,
-  todayLine,
-} from '../../activity/activity_record';
+import { coinsCreditedToday, groupByDay, todayLine } from '../../activity/activity_record';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
@@ -15,6 +10,7 @@ import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useBackAction } from '../../kobold/kobold_screen';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { ActivityLines } from '../activity_lines';
 import { ScreenColors } from '../palette';
 
 const CLOSE_SIZE = 48;
@@ -82,18 +78,12 @@ export function ActivityWidget() {
               >
                 {group.label}
               </Text>
-              <View role="list" aria-label={group.label}>
-                {group.entries.map((entry) => (
-                  <Text
-                    key={entry.id}
-                    role="listitem"
-                    style={[theme.bodyMedium, styles.line]}
-                    testID="activity-entry"
-                  >
-                    {entryLine(entry)}
-                  </Text>
-                ))}
-              </View>
+              <ActivityLines
+                entries={group.entries}
+                label={group.label}
+                style={[theme.bodyMedium, styles.line]}
+                testID="activity-entry"
+              />
             </View>
           ))
         )}

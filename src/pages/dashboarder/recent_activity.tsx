@@ -2,12 +2,13 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { coinsCreditedToday, entryLine, todayLine } from '../../activity/activity_record';
+import { coinsCreditedToday, todayLine } from '../../activity/activity_record';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { ActivityLines } from '../activity_lines';
 import { ScreenColors } from '../palette';
 
 const SHOWN = 5;
@@ -52,18 +53,12 @@ export function RecentActivity() {
           Nothing credited or switched from this device yet.
         </Text>
       ) : (
-        <View role="list" aria-label="Newest entries">
-          {entries.slice(0, SHOWN).map((entry) => (
-            <Text
-              key={entry.id}
-              role="listitem"
-              style={[theme.bodyMedium, styles.line]}
-              testID="recent-activity-entry"
-            >
-              {entryLine(entry)}
-            </Text>
-          ))}
-        </View>
+        <ActivityLines
+          entries={entries.slice(0, SHOWN)}
+          label="Newest entries"
+          style={[theme.bodyMedium, styles.line]}
+          testID="recent-activity-entry"
+        />
       )}
       <Button
         mode="outlined"
