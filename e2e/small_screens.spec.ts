@@ -74,6 +74,7 @@ for (const viewport of VIEWPORTS) {
       await page.goto('/');
       await expect(page.getByTestId('splash-waiting')).toBeVisible();
       await page.screenshot({ path: `test-results/screens/${tag}-splash.png` });
+      expect.soft(await auditFindings(page), `audit of ${tag}-splash`).toEqual([]);
       await expect(page).toHaveURL(/\/loginPage$/);
 
       await look(page, `${tag}-login`);
@@ -87,6 +88,8 @@ for (const viewport of VIEWPORTS) {
 
       await page.getByRole('button', { name: 'Insert coin' }).click();
       await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+      // Screen readers hear the outcome through the page's one live region.
+      await expect(page.getByTestId('announcer')).toHaveText('Coin credited successfully!');
       expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
       await look(page, `${tag}-dashboard`);
       // Scrolled to its end, the page leaves the last control clear of the message bar.

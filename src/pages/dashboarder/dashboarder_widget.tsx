@@ -16,6 +16,7 @@ import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
@@ -57,6 +58,7 @@ export function DashboarderWidget() {
   });
 
   const credit = useCallback(async () => {
+    announce('Crediting a coin');
     const outcome = await insertCoin(appState);
     // Shown even when the dashboard has gone: the operator must learn how the credit went.
     showStatusMessage(outcome.message);

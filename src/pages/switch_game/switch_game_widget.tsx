@@ -18,6 +18,7 @@ import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
@@ -80,6 +81,7 @@ export function SwitchGameWidget() {
 
   const [switching, pressSwitch] = useBusyPress(
     useCallback(async () => {
+      if (appState.selectedgame !== '') announce('Switching the game');
       const outcome = await switchGame(appState);
       // Shown even when the screen has closed: the operator must learn how the switch went.
       showStatusMessage(outcome.message);
