@@ -32,8 +32,10 @@ const ROUND_TRIPS_IN_PAGE = `async (n) => {
   }
 }`;
 
+// Installed once: compiling the driver anew for every stretch would add the bench's own code
+// to the heap it measures.
 async function roundTrips(page: Page, count: number): Promise<void> {
-  await page.evaluate(`(${ROUND_TRIPS_IN_PAGE})(${count})`);
+  await page.evaluate(`(globalThis.__benchRoundTrips ??= (${ROUND_TRIPS_IN_PAGE}))(${count})`);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -61,9 +63,16 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const heapFirst = await heapAfterGc(cdp);
     const historyFirst = await page.evaluate(() => history.length);
+    // The heap at every stretch tells a steady climb (something kept per round trip) from
+    // growth that levels off (compiled code, the browser's capped resource-timing buffer).
     for (let done = FIRST_MARK; done < ROUND_TRIPS; done += 100) {
       await roundTrips(page, Math.min(100, ROUND_TRIPS - done));
-      console.error(`  ${Math.min(done + 100, ROUND_TRIPS)} round trips`);
+      const mark = Math.min(done + 100, ROUND_TRIPS);
+      if (mark < ROUND_TRIPS) {
+        console.error(
+          `  ${mark} round trips: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(1)} KB`,
+        );
+      }
     }
     await page.waitForTimeout(500);
     const heapLast = await heapAfterGc(cdp);
