@@ -42,6 +42,9 @@ export function build(target: Target, platform: Platform): string {
   if (runId && existsSync(marker) && readFileSync(marker, 'utf8') === stamp) return dir;
   const cwd = target === 'app' ? ROOT : BASELINE_DIR;
   console.error(`building ${target} for ${platform}…`);
+  // The bundler caches in the temp folder with the settings inlined; keep that cache per checkout.
+  const tmp = join(cwd, '.expo', 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', dir, '--clear'],
@@ -51,6 +54,7 @@ export function build(target: Target, platform: Platform): string {
       env: {
         ...process.env,
         ...(target === 'app' ? simulatorSettings(SIM_ORIGIN) : {}),
+        TMPDIR: tmp,
         EXPO_OFFLINE: '1',
         CI: '1',
         NODE_ENV: 'production',

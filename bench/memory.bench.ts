@@ -32,8 +32,10 @@ const ROUND_TRIPS_IN_PAGE = `async (n) => {
   }
 }`;
 
+// Installed once: compiling the driver anew for every stretch would add the bench's own code
+// to the heap it measures.
 async function roundTrips(page: Page, count: number): Promise<void> {
-  await page.evaluate(`(${ROUND_TRIPS_IN_PAGE})(${count})`);
+  await page.evaluate(`(globalThis.__benchRoundTrips ??= (${ROUND_TRIPS_IN_PAGE}))(${count})`);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -41,6 +43,34 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/**
+ * The heap's JavaScript values alone, from a heap snapshot: everything but V8's compiled code and
+ * its metadata (type "code", which grows as hot functions are optimised and levels off) and the
+ * browser's own objects (type "native": DevTools network buffers of the driving session,
+ * performance-timeline entries). The total above still counts both; this is what the app keeps.
+ */
+async function valuesInHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let sum = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') sum += snapshot.nodes[i + sizeAt];
+  }
+  return sum;
 }
 
 async function main(): Promise<void> {
@@ -60,13 +90,22 @@ async function main(): Promise<void> {
     await roundTrips(page, FIRST_MARK);
     await page.waitForTimeout(500);
     const heapFirst = await heapAfterGc(cdp);
+    const valuesFirst = await valuesInHeap(cdp);
     const historyFirst = await page.evaluate(() => history.length);
+    // The heap at every stretch tells a steady climb (something kept per round trip) from
+    // growth that levels off (compiled code, the browser's capped resource-timing buffer).
     for (let done = FIRST_MARK; done < ROUND_TRIPS; done += 100) {
       await roundTrips(page, Math.min(100, ROUND_TRIPS - done));
-      console.error(`  ${Math.min(done + 100, ROUND_TRIPS)} round trips`);
+      const mark = Math.min(done + 100, ROUND_TRIPS);
+      if (mark < ROUND_TRIPS) {
+        console.error(
+          `  ${mark} round trips: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(1)} KB`,
+        );
+      }
     }
     await page.waitForTimeout(500);
     const heapLast = await heapAfterGc(cdp);
+    const valuesLast = await valuesInHeap(cdp);
     const historyLast = await page.evaluate(() => history.length);
 
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
@@ -75,6 +114,11 @@ async function main(): Promise<void> {
       `JS heap after GC       at ${FIRST_MARK}: ${kb(heapFirst)}   at ${ROUND_TRIPS}: ${kb(heapLast)}` +
         `   growth ${(((heapLast - heapFirst) / heapFirst) * 100).toFixed(2)}%` +
         `   (${((heapLast - heapFirst) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`,
+    );
+    console.log(
+      `JS values (no code)    at ${FIRST_MARK}: ${kb(valuesFirst)}   at ${ROUND_TRIPS}: ${kb(valuesLast)}` +
+        `   growth ${(((valuesLast - valuesFirst) / valuesFirst) * 100).toFixed(2)}%` +
+        `   (${((valuesLast - valuesFirst) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`,
     );
     console.log(
       `browser history length at ${FIRST_MARK}: ${historyFirst}   at ${ROUND_TRIPS}: ${historyLast}`,

@@ -14,7 +14,7 @@ import { GestureRoot } from './kobold/gesture_root';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
 import { APP_TITLE, ROUTES } from './kobold/nav/routes';
-import { AppStateNotifier } from './kobold/nav/navigation';
+import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
 import { checkPlugins } from './plugins';
@@ -82,14 +82,41 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   useEffect(() => followOtherTabs(KoAppState.instance), []);
-  useEffect(() => {
-    loadLaterFonts();
-  }, []);
+  useEffect(loadLaterFontsPastStartCheck, []);
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <AppFrame Router={router} />
     </ThemeModeContext.Provider>
   );
+}
+
+// The start-up check's screen draws no icon and no later face. Decoding those fonts while it runs
+// holds up the main thread ahead of the screen it leads to, so they load once that one is drawn;
+// a slow check gets them after a while all the same.
+const START_CHECK_ROUTES = new Set<string>(['_initialize', 'SplashRouter']);
+const LATER_FONTS_LATEST_MS = 3000;
+
+function loadLaterFontsPastStartCheck(): () => void {
+  let done = false;
+  const load = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    requestAnimationFrame(() => void loadLaterFonts());
+  };
+  const check = () => {
+    const route = appNavigatorKey.getCurrentRoute();
+    if (route && !START_CHECK_ROUTES.has(route.name)) load();
+  };
+  const stop = appNavigatorKey.addListener('state', check);
+  const timer = setTimeout(load, LATER_FONTS_LATEST_MS);
+  check();
+  return () => {
+    done = true;
+    stop();
+    clearTimeout(timer);
+  };
 }
 
 function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
