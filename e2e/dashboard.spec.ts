@@ -1,5 +1,6 @@
 import {
   ARC_001_GAMES,
+  entranceDone,
   expect,
   hasSealedToken,
   openLoggedIn,
@@ -45,6 +46,7 @@ test.describe('game switch', () => {
     await openLoggedIn(page);
     await page.getByRole('button', { name: 'Switch game' }).click();
     await expect(page).toHaveURL(/\/switchGame$/);
+    await entranceDone(page, 'switch-game');
   }
 
   test("offers the arcade's games in the backend's order and switches to the chosen one", async ({

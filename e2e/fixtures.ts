@@ -129,3 +129,14 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
 export async function hasSealedToken(page: Page): Promise<boolean> {
   return page.evaluate(() => localStorage.getItem('zentro.sealed.ko_token') !== null);
 }
+
+/**
+ * Waits until a pushed screen has finished its 300 ms entrance: taps during a page transition are
+ * not delivered to the page, on the phone as in the browser.
+ */
+export async function entranceDone(page: Page, testId: string): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => (await page.getByTestId(testId).boundingBox())?.width ?? 0)
+    .toBeCloseTo(viewport.width, 0);
+}

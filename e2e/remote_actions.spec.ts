@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  entranceDone,
   expect,
   hasSealedToken,
   logIn,
@@ -29,6 +30,7 @@ async function openSwitch(page: Page) {
   await openLoggedIn(page);
   await page.getByRole('button', { name: 'Switch game' }).click();
   await expect(page).toHaveURL(/\/switchGame$/);
+  await entranceDone(page, 'switch-game');
 }
 
 /** Three taps as fast as the browser takes them. */
