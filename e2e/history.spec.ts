@@ -1,4 +1,4 @@
-import { expect, openLoggedIn, test } from './fixtures';
+import { entranceDone, expect, openLoggedIn, test } from './fixtures';
 
 // The address must name the screen on view however fast the operator moves, and visits back and
 // forth must not pile up browser history.
@@ -34,6 +34,7 @@ test('round trips to the switch screen keep the history length, and back still s
   const roundTrip = async () => {
     await tile.click();
     await expect(page).toHaveURL(/\/switchGame$/);
+    await entranceDone(page, 'switch-game');
     await close.click();
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(page.getByTestId('dashboard')).toBeVisible();

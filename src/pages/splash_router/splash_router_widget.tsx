@@ -70,7 +70,8 @@ export function SplashRouterWidget() {
             source={require('../../../assets/images/real_one.png')}
             style={styles.logo}
             accessibilityIgnoresInvertColors
-            alt="Zentro"
+            role="img"
+            aria-label="Zentro"
           />
           <ActivityIndicator
             size="large"
