@@ -5,29 +5,16 @@
  * activity" section shows its lines; the two kinds of run alternate, in turned order per pair,
  * so drift in the machine's speed falls on both alike.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from '../e2e/ports';
 import { startStaticServer } from '../scripts/static_server';
 import { buildWeb, simulatorSettings } from '../scripts/web_build';
+import { launchChromium, startSimulator } from './lib';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 15);
 const OPERATOR = 'operator';
-
-async function waitForSim(origin: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      await fetch(`${origin}/__admin/journal`);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
 
 /** A record as the app writes it: 200 entries over the last days, both kinds, all outcomes. */
 function fullRecord(now: number) {
@@ -73,18 +60,10 @@ async function firstRender(page: Page, url: string, record: unknown, lines: numb
 async function main(): Promise<void> {
   const simOrigin = `http://127.0.0.1:${E2E_SIM_PORT}`;
   if (process.argv.includes('--build')) buildWeb(E2E_DIST, simulatorSettings(simOrigin));
-  const sim: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(E2E_SIM_PORT)],
-    { stdio: 'ignore' },
-  );
+  const sim = await startSimulator(E2E_SIM_PORT);
   const web = await startStaticServer({ dir: E2E_DIST, port: E2E_WEB_PORT });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
-    await waitForSim(simOrigin);
     const context = await browser.newContext({ viewport: { width: 412, height: 1200 } });
     const page = await context.newPage();
     await page.goto(web.url);
@@ -124,7 +103,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await web.close();
-    sim.kill('SIGTERM');
+    await sim.stop();
   }
 }
 

@@ -7,14 +7,14 @@
  * Uses the web build in dist-e2e when it points at this simulator port, else builds it.
  * Ports: BENCH_WEB_PORT / BENCH_SIM_PORT (default 18181 / 18887); runs: BENCH_RUNS (default 7).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
 import { buildWeb, simulatorSettings } from '../scripts/web_build';
+import { launchChromium, startSimulator } from './lib';
 
 const DIST = 'dist-e2e';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18181);
@@ -45,19 +45,6 @@ async function admin(path: string, body: unknown): Promise<void> {
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`admin ${path}: ${res.status} ${await res.text()}`);
-}
-
-async function waitForSim(): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      await fetch(`${SIM_ORIGIN}/__admin/journal`);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
 }
 
 const median = (values: number[]) => {
@@ -112,27 +99,14 @@ async function sample(page: Page, count: number): Promise<Sample> {
 async function main(): Promise<void> {
   if (process.argv.includes('--build') || !buildPointsAt(DIST, SIM_ORIGIN)) {
     console.log(`building the web app into ${DIST} for ${SIM_ORIGIN}…`);
-    // The bundler's cache lives in the system temp folder by default; a build made elsewhere at
-    // the same time can leave its own backend address there, so this build gets a cache of its own.
-    const tmp = resolve('.expo', 'bench-tmp');
-    mkdirSync(tmp, { recursive: true });
-    process.env.TMPDIR = tmp;
     buildWeb(DIST, simulatorSettings(SIM_ORIGIN));
     if (!buildPointsAt(DIST, SIM_ORIGIN))
       throw new Error(`the build in ${DIST} does not use ${SIM_ORIGIN}`);
   }
-  const sim: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(SIM_PORT)],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const sim = await startSimulator(SIM_PORT);
   const web = await startStaticServer({ dir: DIST, port: WEB_PORT });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
-    await waitForSim();
     await admin('reset', {});
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -168,7 +142,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await web.close();
-    sim.kill('SIGTERM');
+    await sim.stop();
   }
 }
 

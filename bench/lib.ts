@@ -1,11 +1,13 @@
 // Shared machinery of the benchmarks: ports, builds of the app and of the stack baseline, the
 // simulator, the browser. Builds go to dist-bench/; within one `npm run bench` they are made once.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
+import { chromiumPath } from '../scripts/chromium';
+import { type SimProcess, startSimProcess } from '../scripts/sim_process';
 import { simulatorSettings } from '../scripts/web_build';
 
 export const ROOT = resolve(__dirname, '..');
@@ -67,30 +69,14 @@ export function build(target: Target, platform: Platform): string {
   return dir;
 }
 
-export async function startSimulator(): Promise<ChildProcess> {
-  const sim = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'arcade-sim/main.ts', '--port', String(SIM_PORT)],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    try {
-      await fetch(`${SIM_ORIGIN}/__admin/journal`);
-      return sim;
-    } catch (error) {
-      if (Date.now() > deadline) {
-        sim.kill('SIGTERM');
-        throw error;
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+/** The simulator for a bench, on `port` (the bench's own unless told). */
+export function startSimulator(port: number = SIM_PORT): Promise<SimProcess> {
+  return startSimProcess({ port, output: 'ignore' });
 }
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
 }

@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await web.close();
-    sim.kill('SIGTERM');
+    await sim.stop();
   }
 }
 

@@ -108,7 +108,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
     await baseline.close();
-    sim.kill('SIGTERM');
+    await sim.stop();
   }
 }
 
