@@ -131,3 +131,12 @@ for (const viewport of VIEWPORTS) {
     });
   }
 }
+
+// An image is drawn empty before it loads and when it fails; the logo must stay a named image.
+test('the login screen passes the audit while its images are not in', async ({ page }) => {
+  await page.route('**/*.png*', (route) => route.abort());
+  await page.goto('/loginPage');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Zentro' })).toBeVisible();
+  expect(await auditFindings(page)).toEqual([]);
+});

@@ -129,7 +129,8 @@ export function LoginPageWidget() {
               source={require('../../../assets/images/real_one.png')}
               style={styles.logo}
               resizeMode="cover"
-              accessibilityLabel="Zentro"
+              role="img"
+              aria-label="Zentro"
             />
             <Card style={[styles.card, cardFit(width, 320)]} elevation={2}>
               <View style={styles.column}>
