@@ -651,6 +651,31 @@ describe('failures end with -1, never a thrown error', () => {
     });
   }
 
+  test('calls made together with one that hangs get their own answers, and later calls too', async () => {
+    ApiManager.timeoutMs = 300;
+    answers.set('/answer/hang-among-others', 'hang');
+    answers.set('/answer/ok', {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"ok":true}',
+    });
+    const calls = [
+      api.makeApiCall(`${server.base}/answer/hang-among-others`, ApiCallType.GET),
+      ...Array.from({ length: 11 }, () =>
+        api.makeApiCall(`${server.base}/answer/ok`, ApiCallType.GET),
+      ),
+    ];
+    const [hung, ...answered] = await Promise.all(calls);
+    assert.deepEqual(hung, ApiCallResponse.failed());
+    for (const res of answered) assert.deepEqual(res, new ApiCallResponse({ ok: true }, 200));
+    for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang-among-others'); i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.ok(server.abandoned.includes('/answer/hang-among-others'), 'the connection stayed open');
+    const later = await api.makeApiCall(`${server.base}/answer/ok`, ApiCallType.GET);
+    assert.deepEqual(later, new ApiCallResponse({ ok: true }, 200));
+  });
+
   test('the limit is 30 s unless changed', () => {
     assert.equal(savedLimit, 30_000);
   });

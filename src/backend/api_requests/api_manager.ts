@@ -113,6 +113,13 @@ function jsonObjectOf(map: KeyValueMap): string {
   return JSON.stringify(map instanceof Map ? Object.fromEntries(map) : map);
 }
 
+// A loop rather than Object.fromEntries, which costs ten times as much for a header or two.
+function plainObjectOf(map: Map<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of map) out[key] = value;
+  return out;
+}
+
 function findHeader(headers: Map<string, string>, lowerName: string): string | undefined {
   for (const key of headers.keys()) if (key.toLowerCase() === lowerName) return key;
   return undefined;
@@ -355,7 +362,7 @@ export class ApiManager {
     return new Promise<ApiCallResponse>((resolve) => {
       new Exchange(resolve).run(url, {
         method,
-        headers: headers.size === 0 ? undefined : Object.fromEntries(headers),
+        headers: headers.size === 0 ? undefined : plainObjectOf(headers),
         body,
         redirect: 'manual',
       });
@@ -374,7 +381,7 @@ class Exchange {
   /** Stops reading the answer body. */
   cancel: (() => void) | null = null;
   readonly deadline = Date.now() + ApiManager.timeoutMs;
-  readonly abort = new AbortController();
+  readonly lane = laneFor(this.deadline);
 
   constructor(private readonly resolve: (response: ApiCallResponse) => void) {
     watch(this);
@@ -383,7 +390,7 @@ class Exchange {
   async run(url: string, init: RequestInit): Promise<void> {
     let result: ApiCallResponse;
     try {
-      init.signal = this.abort.signal;
+      init.signal = this.lane.abort.signal;
       result = await readAnswer(await fetch(url, init), this);
     } catch {
       result = ApiCallResponse.failed();
@@ -391,6 +398,7 @@ class Exchange {
     if (this.over) return;
     this.over = true;
     inFlight.delete(this);
+    this.lane.leave(false);
     this.resolve(result);
   }
 
@@ -398,9 +406,53 @@ class Exchange {
     if (this.over) return;
     this.over = true;
     this.cancel?.();
-    this.abort.abort();
+    this.lane.leave(true);
     this.resolve(ApiCallResponse.failed());
   }
+}
+
+/**
+ * Calls that start close together share one abort signal: making one costs more than the rest of
+ * a call's own work in Node. Their deadlines lie within one clock tick of each other, so the lane
+ * is aborted once its last call is over and any of them ran out of time; by then every call on it
+ * has ended, and a hung request lets go of its connection at most a tick late.
+ */
+class Lane {
+  readonly abort = new AbortController();
+  /** Calls on the lane that have not ended. */
+  live = 0;
+  /** Calls that joined it; a lane takes only a few, so fetch's listeners on its signal stay few. */
+  joined = 0;
+  expired = false;
+
+  constructor(readonly lastDeadline: number) {}
+
+  join(): this {
+    this.live++;
+    this.joined++;
+    return this;
+  }
+
+  leave(expired: boolean): void {
+    this.live--;
+    if (expired) this.expired = true;
+    if (this.live === 0 && this.expired) {
+      this.abort.abort();
+      if (openLane === this) openLane = null;
+    }
+  }
+}
+
+const CALLS_PER_LANE = 8;
+let openLane: Lane | null = null;
+
+function laneFor(deadline: number): Lane {
+  const lane = openLane;
+  if (lane && !lane.expired && lane.joined < CALLS_PER_LANE && deadline <= lane.lastDeadline) {
+    return lane.join();
+  }
+  openLane = new Lane(deadline + tickMs());
+  return openLane.join();
 }
 
 // One clock for every call in flight rather than a timer each: a call may run past its limit by
