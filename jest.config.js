@@ -3,9 +3,11 @@
  * iOS's and the web's branches all run; plain-Node tests run under `npm run test:node`.
  */
 const shared = {
-  // As in the app's bundle (metro.config.js): named icons come from the app's own icon font.
+  // As in the app's bundle (metro.config.js): named icons come from the app's own icon font, and
+  // the navigators use the app's event emitter.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/kobold/drawn_icon.tsx',
+    '^\\./useEventEmitter(\\.js)?$': '<rootDir>/src/kobold/nav/event_emitter.ts',
   },
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   testPathIgnorePatterns: [

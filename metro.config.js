@@ -23,10 +23,20 @@ const ICON_SETS = new Set([
 // The libraries' colour helper: the app's own small version of the calls they make
 // (src/kobold/color_lite.ts, checked against the package by its test).
 const COLOR_LITE = path.join(__dirname, 'src/kobold/color_lite.ts');
+// The navigators' event emitter: the app's version forgets the routes that have gone
+// (src/kobold/nav/event_emitter.ts, checked against the library's by its test).
+const EVENT_EMITTER = path.join(__dirname, 'src/kobold/nav/event_emitter.ts');
+const NAV_CORE = `${path.sep}@react-navigation${path.sep}core${path.sep}`;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: DRAWN_ICONS };
+  }
+  if (
+    /^\.\/useEventEmitter(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(NAV_CORE)
+  ) {
+    return { type: 'sourceFile', filePath: EVENT_EMITTER };
   }
   if (moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_LITE };
