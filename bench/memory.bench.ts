@@ -46,12 +46,13 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The heap's JavaScript values alone, from a heap snapshot: everything but V8's compiled code and
- * its metadata (type "code", which grows as hot functions are optimised and levels off) and the
- * browser's own objects (type "native": DevTools network buffers of the driving session,
- * performance-timeline entries). The total above still counts both; this is what the app keeps.
+ * The heap split by a heap snapshot: V8's compiled code and its metadata (type "code", which grows
+ * as hot functions are optimised and levels off), and the JavaScript values, everything but that
+ * code and the browser's own objects (type "native": DevTools network buffers of the driving
+ * session, performance-timeline entries). The total above counts both; the values are what the
+ * app keeps.
  */
-async function valuesInHeap(cdp: CDPSession): Promise<number> {
+async function heapParts(cdp: CDPSession): Promise<{ code: number; values: number }> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -65,12 +66,24 @@ async function valuesInHeap(cdp: CDPSession): Promise<number> {
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let sum = 0;
+  const parts = { code: 0, values: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') sum += snapshot.nodes[i + sizeAt];
+    if (type === 'code') parts.code += snapshot.nodes[i + sizeAt];
+    else if (type !== 'native') parts.values += snapshot.nodes[i + sizeAt];
   }
-  return sum;
+  return parts;
+}
+
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+
+/** One figure at both marks, with its growth in all and per round trip. */
+function growth(label: string, first: number, last: number): string {
+  return (
+    `${label.padEnd(22)} at ${FIRST_MARK}: ${kb(first)}   at ${ROUND_TRIPS}: ${kb(last)}` +
+    `   growth ${(((last - first) / first) * 100).toFixed(2)}%` +
+    `   (${((last - first) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`
+  );
 }
 
 async function main(): Promise<void> {
@@ -90,36 +103,30 @@ async function main(): Promise<void> {
     await roundTrips(page, FIRST_MARK);
     await page.waitForTimeout(500);
     const heapFirst = await heapAfterGc(cdp);
-    const valuesFirst = await valuesInHeap(cdp);
+    const partsFirst = await heapParts(cdp);
     const historyFirst = await page.evaluate(() => history.length);
-    // The heap at every stretch tells a steady climb (something kept per round trip) from
-    // growth that levels off (compiled code, the browser's capped resource-timing buffer).
+    // The heap at every stretch, with its code and values, tells a steady climb (something kept
+    // per round trip) from growth that levels off (compiled code).
     for (let done = FIRST_MARK; done < ROUND_TRIPS; done += 100) {
       await roundTrips(page, Math.min(100, ROUND_TRIPS - done));
       const mark = Math.min(done + 100, ROUND_TRIPS);
       if (mark < ROUND_TRIPS) {
+        const heap = await heapAfterGc(cdp);
+        const { code, values } = await heapParts(cdp);
         console.error(
-          `  ${mark} round trips: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(1)} KB`,
+          `  ${mark} round trips: heap ${kb(heap)}   code ${kb(code)}   values ${kb(values)}`,
         );
       }
     }
     await page.waitForTimeout(500);
     const heapLast = await heapAfterGc(cdp);
-    const valuesLast = await valuesInHeap(cdp);
+    const partsLast = await heapParts(cdp);
     const historyLast = await page.evaluate(() => history.length);
 
-    const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
     console.log(`\nmemory and history over ${ROUND_TRIPS} dashboard / game switch round trips`);
-    console.log(
-      `JS heap after GC       at ${FIRST_MARK}: ${kb(heapFirst)}   at ${ROUND_TRIPS}: ${kb(heapLast)}` +
-        `   growth ${(((heapLast - heapFirst) / heapFirst) * 100).toFixed(2)}%` +
-        `   (${((heapLast - heapFirst) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`,
-    );
-    console.log(
-      `JS values (no code)    at ${FIRST_MARK}: ${kb(valuesFirst)}   at ${ROUND_TRIPS}: ${kb(valuesLast)}` +
-        `   growth ${(((valuesLast - valuesFirst) / valuesFirst) * 100).toFixed(2)}%` +
-        `   (${((valuesLast - valuesFirst) / Math.max(1, ROUND_TRIPS - FIRST_MARK)).toFixed(0)} B per round trip)`,
-    );
+    console.log(growth('JS heap after GC', heapFirst, heapLast));
+    console.log(growth('  V8 compiled code', partsFirst.code, partsLast.code));
+    console.log(growth('  JS values (no code)', partsFirst.values, partsLast.values));
     console.log(
       `browser history length at ${FIRST_MARK}: ${historyFirst}   at ${ROUND_TRIPS}: ${historyLast}`,
     );
