@@ -45,12 +45,21 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+// V8's own objects that belong to compiled code, though the snapshot files them as native: the
+// lists of optimised code that depends on an object's shape, deoptimisation data, and the
+// wrappers that tie code to its function.
+const CODE_METADATA = new Set([
+  'system / WeakArrayList',
+  'system / ProtectedFixedArray',
+  'system / SharedFunctionInfoWrapper',
+]);
+
 /**
  * The heap split by a heap snapshot: V8's compiled code and its metadata (type "code", which grows
  * as hot functions are optimised and levels off), and the JavaScript values, everything but that
- * code and the browser's own objects (type "native": DevTools network buffers of the driving
- * session, performance-timeline entries). The total above counts both; the values are what the
- * app keeps.
+ * code and the browser's own objects (native ones not of V8's "system": DevTools network buffers
+ * of the driving session, performance-timeline entries). The total above counts code and values;
+ * the values are what the app keeps.
  */
 async function heapParts(cdp: CDPSession): Promise<{ code: number; values: number }> {
   const chunks: string[] = [];
@@ -61,16 +70,24 @@ async function heapParts(cdp: CDPSession): Promise<{ code: number; values: numbe
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const nameAt = fields.indexOf('name');
   const parts = { code: 0, values: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type === 'code') parts.code += snapshot.nodes[i + sizeAt];
-    else if (type !== 'native') parts.values += snapshot.nodes[i + sizeAt];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') parts.code += size;
+    else if (type !== 'native') parts.values += size;
+    else {
+      const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+      if (CODE_METADATA.has(name)) parts.code += size;
+      else if (name.startsWith('system / ')) parts.values += size;
+    }
   }
   return parts;
 }
