@@ -44,4 +44,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Chromium compiles a script's functions lazily, on the main thread, the first time each runs; at
+// start nearly every module factory and the first screens' code run at once. This comment, first in
+// the web bundle, has V8 compile them while the script streams in, off the main thread. Other
+// browsers and the Android bundle (built to bytecode ahead of time) go without.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_HINT),
+  inverseDependencies: new Set(),
+  path: '__compile_hint__',
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+};
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
+  serialize(
+    entryPoint,
+    graph.transformOptions.platform === 'web' ? [compileHint, ...preModules] : preModules,
+    graph,
+    options,
+  );
+
 module.exports = config;

@@ -1,9 +1,9 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { webJsGzipBytes } from '../scripts/web_build';
+import { webJsFiles, webJsGzipBytes } from '../scripts/web_build';
 import { E2E_DIST } from './ports';
 
 // The web build the browser tests run is the one measured: it fails the suite when it outgrows
@@ -21,6 +21,14 @@ test('the web JavaScript stays within its gzip budget', () => {
   const bytes = webJsGzipBytes(E2E_DIST);
   expect(bytes).toBeGreaterThan(0);
   expect(bytes, `web JS is ${bytes} B gzip`).toBeLessThanOrEqual(WEB_JS_GZIP_BUDGET);
+});
+
+test('the web JavaScript opens with the hint to compile it while it streams in', () => {
+  const files = webJsFiles(E2E_DIST);
+  expect(files.length).toBeGreaterThan(0);
+  for (const file of files) {
+    expect(readFileSync(file, 'utf8').split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
+  }
 });
 
 test('the web build ships its faces as two small font packs and no full font', () => {
