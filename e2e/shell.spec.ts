@@ -28,6 +28,18 @@ test.describe('routes', () => {
     });
   }
 
+  test('a start and a login log no error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLoggedIn(page);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the page is titled "Zentro 1-2" and in English', async ({ page }) => {
     await page.goto('/loginPage');
     await expect(page).toHaveTitle('Zentro 1-2');

@@ -106,6 +106,8 @@ function loadLaterFontsPastStartCheck(): () => void {
     requestAnimationFrame(() => void loadLaterFonts());
   };
   const check = () => {
+    // Before the navigator is up there is no route yet, and asking for one logs an error.
+    if (!appNavigatorKey.isReady()) return;
     const route = appNavigatorKey.getCurrentRoute();
     if (route && !START_CHECK_ROUTES.has(route.name)) load();
   };
