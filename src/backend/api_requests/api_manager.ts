@@ -381,10 +381,10 @@ class Exchange {
   /** Stops reading the answer body. */
   cancel: (() => void) | null = null;
   readonly deadline = Date.now() + ApiManager.timeoutMs;
-  readonly lane = laneFor(this.deadline);
+  readonly lane: Lane;
 
   constructor(private readonly resolve: (response: ApiCallResponse) => void) {
-    watch(this);
+    this.lane = laneFor(this);
   }
 
   async run(url: string, init: RequestInit): Promise<void> {
@@ -397,7 +397,6 @@ class Exchange {
     }
     if (this.over) return;
     this.over = true;
-    inFlight.delete(this);
     this.lane.leave(false);
     this.resolve(result);
   }
@@ -412,56 +411,70 @@ class Exchange {
 }
 
 /**
- * Calls that start close together share one abort signal: making one costs more than the rest of
- * a call's own work in Node. Their deadlines lie within one clock tick of each other, so the lane
- * is aborted once its last call is over and any of them ran out of time; by then every call on it
- * has ended, and a hung request lets go of its connection at most a tick late.
+ * Calls that start close together share one abort signal and one place on the clock: making a
+ * signal costs more than the rest of a call's own work in Node. Their deadlines lie within one
+ * clock tick of each other, so the lane is aborted once its last call is over and any of them ran
+ * out of time; by then every call on it has ended, and a hung request lets go of its connection at
+ * most a tick late.
  */
 class Lane {
   readonly abort = new AbortController();
+  readonly calls: Exchange[] = [];
   /** Calls on the lane that have not ended. */
   live = 0;
-  /** Calls that joined it; a lane takes only a few, so fetch's listeners on its signal stay few. */
-  joined = 0;
   expired = false;
 
   constructor(readonly lastDeadline: number) {}
 
-  join(): this {
-    this.live++;
-    this.joined++;
+  join(exchange: Exchange): this {
+    this.calls.push(exchange);
+    // A lane whose calls have all ended is off the clock until it takes another.
+    if (this.live++ === 0) watch(this);
     return this;
   }
 
   leave(expired: boolean): void {
     this.live--;
     if (expired) this.expired = true;
-    if (this.live === 0 && this.expired) {
-      this.abort.abort();
+    if (this.live > 0) return;
+    lanes.delete(this);
+    if (this.expired) {
       if (openLane === this) openLane = null;
+      this.abort.abort();
     }
   }
-}
 
-const CALLS_PER_LANE = 8;
-let openLane: Lane | null = null;
-
-function laneFor(deadline: number): Lane {
-  const lane = openLane;
-  if (lane && !lane.expired && lane.joined < CALLS_PER_LANE && deadline <= lane.lastDeadline) {
-    return lane.join();
+  /** Ends the calls on the lane that are past their time limit. */
+  expireDue(now: number): void {
+    for (const exchange of this.calls) if (exchange.deadline <= now) exchange.expire();
   }
-  openLane = new Lane(deadline + tickMs());
-  return openLane.join();
 }
+
+/** A lane takes only so many calls, so fetch's listeners on its signal stay few. */
+const CALLS_PER_LANE = 32;
+let openLane: Lane | null = null;
 
 // One clock for every call in flight rather than a timer each: a call may run past its limit by
 // up to a twentieth of it.
-const inFlight = new Set<Exchange>();
+const lanes = new Set<Lane>();
 let ticking = false;
 
-function watch(exchange: Exchange): void {
-  inFlight.add(exchange);
+function laneFor(exchange: Exchange): Lane {
+  const lane = openLane;
+  if (
+    lane &&
+    !lane.expired &&
+    lane.calls.length < CALLS_PER_LANE &&
+    exchange.deadline <= lane.lastDeadline
+  ) {
+    return lane.join(exchange);
+  }
+  openLane = new Lane(exchange.deadline + tickMs());
+  return openLane.join(exchange);
+}
+
+function watch(lane: Lane): void {
+  lanes.add(lane);
   if (!ticking) {
     ticking = true;
     schedule();
@@ -480,13 +493,8 @@ function tickMs(): number {
 
 function tick(): void {
   const now = Date.now();
-  for (const exchange of inFlight) {
-    if (exchange.deadline <= now) {
-      inFlight.delete(exchange);
-      exchange.expire();
-    }
-  }
-  if (inFlight.size > 0) schedule();
+  for (const lane of [...lanes]) lane.expireDue(now);
+  if (lanes.size > 0) schedule();
   else ticking = false;
 }
 
