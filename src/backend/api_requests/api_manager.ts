@@ -423,13 +423,15 @@ class Lane {
   /** Calls on the lane that have not ended. */
   live = 0;
   expired = false;
+  /** On the clock: the clock lets a lane go at the first tick that finds it idle. */
+  watched = false;
 
   constructor(readonly lastDeadline: number) {}
 
   join(exchange: Exchange): this {
     this.calls.push(exchange);
-    // A lane whose calls have all ended is off the clock until it takes another.
-    if (this.live++ === 0) watch(this);
+    this.live++;
+    if (!this.watched) watch(this);
     return this;
   }
 
@@ -437,7 +439,6 @@ class Lane {
     this.live--;
     if (expired) this.expired = true;
     if (this.live > 0) return;
-    lanes.delete(this);
     if (this.expired) {
       if (openLane === this) openLane = null;
       this.abort.abort();
@@ -474,6 +475,7 @@ function laneFor(exchange: Exchange): Lane {
 }
 
 function watch(lane: Lane): void {
+  lane.watched = true;
   lanes.add(lane);
   if (!ticking) {
     ticking = true;
@@ -493,7 +495,13 @@ function tickMs(): number {
 
 function tick(): void {
   const now = Date.now();
-  for (const lane of [...lanes]) lane.expireDue(now);
+  for (const lane of [...lanes]) {
+    if (lane.live > 0) lane.expireDue(now);
+    if (lane.live === 0) {
+      lanes.delete(lane);
+      lane.watched = false;
+    }
+  }
   if (lanes.size > 0) schedule();
   else ticking = false;
 }
