@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from '../e2e/ports';
 import { startStaticServer } from '../scripts/static_server';
 import { buildWeb, simulatorSettings } from '../scripts/web_build';
-import { launchChromium, startSimulator } from './lib';
+import { launchChromium, runBench, startSimulator } from './lib';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 15);
 const OPERATOR = 'operator';
@@ -107,7 +107,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiCallType, ApiManager, BodyType } from '../src/backend/api_requests/api_manager';
+import { runBench } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 6000);
 const WARM_UP = 500;
@@ -159,7 +160,4 @@ async function main(): Promise<void> {
   await ownWork();
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -14,7 +14,7 @@ import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
 import { buildWeb, simulatorSettings } from '../scripts/web_build';
-import { launchChromium, startSimulator } from './lib';
+import { launchChromium, runBench, startSimulator } from './lib';
 
 const DIST = 'dist-e2e';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18181);
@@ -146,7 +146,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -97,3 +97,11 @@ export function row(name: string, app: number, baseline: number | null, unit: st
 export function header(title: string): string {
   return `\n${title}\n${'measure'.padEnd(44)} ${'app'.padStart(14)}  ${'baseline'.padStart(14)}  ratio`;
 }
+
+/** Runs a benchmark's main; a failure prints its error and ends the process with exit 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

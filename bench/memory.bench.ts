@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
-import { build, launchChromium, startSimulator, WEB_PORT } from './lib';
+import { build, launchChromium, runBench, startSimulator, WEB_PORT } from './lib';
 
 const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
 const FIRST_MARK = Math.min(100, ROUND_TRIPS);
@@ -154,7 +154,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -14,6 +14,7 @@ import {
   launchChromium,
   median,
   row,
+  runBench,
   startSimulator,
   type Target,
   WEB_PORT,
@@ -112,7 +113,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
