@@ -495,7 +495,8 @@ function tickMs(): number {
 
 function tick(): void {
   const now = Date.now();
-  for (const lane of [...lanes]) {
+  // A Set may lose members while it is walked.
+  for (const lane of lanes) {
     if (lane.live > 0) lane.expireDue(now);
     if (lane.live === 0) {
       lanes.delete(lane);
