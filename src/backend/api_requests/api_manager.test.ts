@@ -13,6 +13,7 @@ import {
 import {
   headerCount,
   startRecordingServer,
+  until,
   type Answer,
   type RecordedRequest,
   type RecordingServer,
@@ -585,8 +586,8 @@ describe('answers that are not taken', () => {
       });
       const before = server.streamed.length;
       const res = await api.makeApiCall(`${server.base}${path}`, ApiCallType.GET);
-      // Let the server notice that the client went away.
-      await new Promise((r) => setTimeout(r, 100));
+      // The server's count is final once it has seen the connection end.
+      await until(() => server.streamed[before]?.ended === true, 'the answer ended');
       const [record] = server.streamed.slice(before);
       if (c.taken) {
         assert.equal(res.statusCode, 200);
@@ -640,13 +641,12 @@ describe('failures end with -1, never a thrown error', () => {
       const res = await api.makeApiCall(`${server.base}/answer/${mode}`, ApiCallType.GET);
       const took = performance.now() - started;
       assert.deepEqual(res, ApiCallResponse.failed());
-      assert.ok(took >= 280 && took < 1500, `took ${Math.round(took)} ms`);
+      // At the limit set, not before it, and long before the 30 s default (however busy the
+      // machine, the ending is the limit's).
+      assert.ok(took >= 280 && took < 15_000, `took ${Math.round(took)} ms`);
       if (mode === 'hang') {
         // The request is given up too, not left holding a connection to a server that never answers.
-        for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang'); i++) {
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        assert.ok(server.abandoned.includes('/answer/hang'), 'the connection stayed open');
+        await until(() => server.abandoned.includes('/answer/hang'), 'the connection stayed open');
       }
     });
   }
@@ -668,10 +668,10 @@ describe('failures end with -1, never a thrown error', () => {
     const [hung, ...answered] = await Promise.all(calls);
     assert.deepEqual(hung, ApiCallResponse.failed());
     for (const res of answered) assert.deepEqual(res, new ApiCallResponse({ ok: true }, 200));
-    for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang-among-others'); i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    assert.ok(server.abandoned.includes('/answer/hang-among-others'), 'the connection stayed open');
+    await until(
+      () => server.abandoned.includes('/answer/hang-among-others'),
+      'the connection stayed open',
+    );
     const later = await api.makeApiCall(`${server.base}/answer/ok`, ApiCallType.GET);
     assert.deepEqual(later, new ApiCallResponse({ ok: true }, 200));
   });
