@@ -271,10 +271,6 @@ export function hostKind(hostname: string): HostKind {
   return 'other';
 }
 
-export function isLoopbackHost(hostname: string): boolean {
-  return hostKind(hostname) === 'loopback';
-}
-
 // Conservative on purpose: the address goes into a mailto: link, so no "?", "&", "#" or "%".
 const EMAIL_PATTERN = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
