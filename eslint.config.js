@@ -86,6 +86,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Read by the bundler's and jest's configs, in Node.
+    files: ['src/kobold/stand_ins/substitutions.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',
