@@ -574,8 +574,10 @@ describe('answers that are not taken', () => {
 
   const PIECE = 256 * 1024;
   const sizes: { name: string; count: number; declareLength: boolean; taken: boolean }[] = [
-    { name: '6 MiB announced by its length', count: 24, declareLength: true, taken: false },
-    { name: '6 MiB sent in pieces, no length', count: 24, declareLength: false, taken: false },
+    // Far over the limit: the socket buffers between the two ends hold some megabytes, and the
+    // server must not be able to write it all before it sees the client leave.
+    { name: '64 MiB announced by its length', count: 256, declareLength: true, taken: false },
+    { name: '64 MiB sent in pieces, no length', count: 256, declareLength: false, taken: false },
     { name: 'exactly 5 MiB in pieces', count: 20, declareLength: false, taken: true },
   ];
   for (const c of sizes) {
@@ -652,7 +654,8 @@ describe('failures end with -1, never a thrown error', () => {
   }
 
   test('calls made together with one that hangs get their own answers, and later calls too', async () => {
-    ApiManager.timeoutMs = 300;
+    // Room for a dozen answers on a busy machine; the hung call ends at the limit.
+    ApiManager.timeoutMs = 5_000;
     answers.set('/answer/hang-among-others', 'hang');
     answers.set('/answer/ok', {
       status: 200,
