@@ -12,6 +12,7 @@ import {
   lastSwitch,
   lastSwitchLine,
   localMidnight,
+  switchBackGames,
   todayLine,
   type ZoneOffset,
 } from './activity_record';
@@ -284,5 +285,38 @@ describe('in the operator words', () => {
     expect(last?.id).toBe('c');
     expect(lastSwitchLine(last!, z)).toBe('Last switched from this device: G-c at 23:30');
     expect(lastSwitch(entries.slice(0, 2), 'ARC-001')).toBeNull();
+  });
+});
+
+describe('switching back', () => {
+  const sw = (game: string, outcome: ActivityEntry['outcome'] = 'succeeded', arcade = 'A1') =>
+    ({ id: game, at: 0, operator: 'op', arcade, kind: 'switch', game, outcome }) as ActivityEntry;
+  const games = ['G1', 'G2', 'G3', 'G4', 'G5'];
+
+  it.each<[string, ActivityEntry[], string[]]>([
+    ['nothing switched yet', [], []],
+    ['only the current game', [sw('G1'), sw('G1')], []],
+    ['newest first, each once', [sw('G1'), sw('G2'), sw('G3'), sw('G2'), sw('G1')], ['G2', 'G3']],
+    ['at most three', [sw('G1'), sw('G2'), sw('G3'), sw('G4'), sw('G5')], ['G2', 'G3', 'G4']],
+    [
+      'only switches that went through, of this arcade',
+      [
+        sw('G4', { failed: 'noAnswer' }),
+        sw('G1'),
+        sw('G5', 'pending'),
+        sw('G3', 'succeeded', 'A2'),
+        sw('G2'),
+      ],
+      ['G2'],
+    ],
+    [
+      'the current game is the newest done switch',
+      [sw('G2', { failed: 'unexpected' }), sw('G1'), sw('G2')],
+      ['G2'],
+    ],
+    ['only games still listed', [sw('G1'), sw('GONE'), sw('G2')], ['G2']],
+    ['an unlisted current game still is not offered', [sw('GONE'), sw('G1')], ['G1']],
+  ])('%s', (_name, entries, expected) => {
+    expect(switchBackGames(entries, 'A1', games)).toEqual(expected);
   });
 });

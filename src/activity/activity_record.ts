@@ -349,6 +349,25 @@ export function lastSwitch(
   );
 }
 
+/**
+ * Games to offer switching back to: the newest distinct games this device switched `arcade` to,
+ * past the one it runs now, that the arcade still lists.
+ */
+export function switchBackGames(
+  entries: readonly ActivityEntry[],
+  arcade: string,
+  games: readonly string[],
+): string[] {
+  const seen = new Set<string>();
+  for (const e of entries) {
+    if (e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade && e.game) {
+      seen.add(e.game);
+    }
+  }
+  const [, ...older] = seen;
+  return older.filter((game) => games.includes(game)).slice(0, 3);
+}
+
 export function lastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
   return `Last switched from this device: ${entry.game ?? ''} at ${clockTime(entry.at, zone)}`;
 }

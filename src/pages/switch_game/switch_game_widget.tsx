@@ -28,6 +28,7 @@ import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_mess
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
+import { SwitchBackChips } from './switch_back_chips';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
@@ -89,6 +90,13 @@ export function SwitchGameWidget() {
     }, [appState, safeSetState]),
   );
 
+  // A chip picks its game in the drop-down and switches to it, as a normal switch does.
+  const switchBack = (game: string) => {
+    if (switching) return;
+    model.gameDropDownController!.value = game;
+    void pressSwitch();
+  };
+
   const close = useSinglePress(safePop);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
@@ -131,6 +139,7 @@ export function SwitchGameWidget() {
                 </AnimateOnPageLoad>
                 <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
                 <View style={styles.form}>
+                  <SwitchBackChips disabled={switching} onSwitch={switchBack} />
                   <KoboldDropDown<string>
                     controller={model.gameDropDownController}
                     hint="Select Available Game"
