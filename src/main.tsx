@@ -17,6 +17,7 @@ import { APP_TITLE, ROUTES } from './kobold/nav/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
+import { ReasonSheetHost } from './pages/reason_sheet';
 import { checkPlugins } from './plugins';
 import { followOtherTabs } from './session_sync';
 
@@ -131,6 +132,7 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
           <StatusBar style={dark ? 'light' : 'dark'} />
           <Router theme={dark ? DarkTheme : DefaultTheme} />
           <StatusMessageHost />
+          <ReasonSheetHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

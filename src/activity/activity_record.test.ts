@@ -82,6 +82,57 @@ describe('the record', () => {
     expect(reread.entries.map((e) => e.id)).toEqual(record.entries.map((e) => e.id));
   });
 
+  it('keeps a reason on a credited coin only, changes it in place, and across a restart', async () => {
+    const store = memory();
+    const record = open(store);
+    const credited = record.begin(coin);
+    const failed = record.begin(coin);
+    const pending = record.begin(coin);
+    const switched = record.begin({ ...coin, kind: 'switch', game: 'G-MAZE' });
+    record.complete(credited, 'succeeded');
+    record.complete(failed, { failed: 'noAnswer' });
+    record.complete(switched, 'succeeded');
+    for (const id of [credited, failed, pending, switched, 'gone']) record.setReason(id, 'Comp');
+    record.setReason(credited, 'Test');
+    const reasons = (r: ActivityRecord) => r.entries.map((e) => [e.id, e.reason]);
+    expect(reasons(record)).toEqual([
+      [switched, undefined],
+      [pending, undefined],
+      [failed, undefined],
+      [credited, 'Test'],
+    ]);
+    await record.flush();
+    expect(reasons(open(store))).toEqual(reasons(record));
+  });
+
+  it('reads a stored reason that is not one of its own as none, keeping the entry', () => {
+    const entry = {
+      id: 'a',
+      at: 5,
+      operator: 'op',
+      arcade: 'A',
+      kind: 'coin',
+      outcome: 'succeeded',
+    };
+    const record = open(
+      memory({
+        operator: 'op',
+        entries: [
+          { ...entry, id: 'a', reason: 'Bribe' },
+          { ...entry, id: 'b', reason: 7 },
+          { ...entry, id: 'c', reason: 'Promo' },
+          { ...entry, id: 'd', reason: 'Promo', outcome: 'pending' },
+        ],
+      }),
+    );
+    expect(record.entries.map((e) => [e.id, e.reason])).toEqual([
+      ['a', undefined],
+      ['b', undefined],
+      ['c', 'Promo'],
+      ['d', undefined],
+    ]);
+  });
+
   it('completes a pending entry in place, once, and keeps that across a restart', async () => {
     const store = memory();
     const record = open(store);
@@ -238,6 +289,20 @@ describe('in the operator words', () => {
       '14:02 Coin credit failed: refused with status 503',
     ],
     [line('coin', { failed: 'unexpected' }), '14:02 Coin credit failed: unexpected answer'],
+    [
+      entryLine(
+        {
+          ...base,
+          id: 'x',
+          at: at(z, 2026, 12, 19, 14, 2),
+          kind: 'coin',
+          outcome: 'succeeded',
+          reason: 'Stuck credit',
+        },
+        z,
+      ),
+      '14:02 Coin credited: Stuck credit',
+    ],
     [line('switch', 'succeeded', 'G-MAZE'), '14:02 Switched to G-MAZE'],
     [line('switch', 'pending', 'G-MAZE'), '14:02 Switch to G-MAZE pending'],
     [

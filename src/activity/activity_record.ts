@@ -7,6 +7,10 @@ export type ActivityOutcome = 'pending' | 'succeeded' | { failed: ActivityFailur
 
 export type ActivityKind = 'coin' | 'switch';
 
+/** Why a coin was credited, as the operator noted it afterwards. */
+export const CREDIT_REASONS = ['Comp', 'Stuck credit', 'Test', 'Promo', 'Other'] as const;
+export type CreditReason = (typeof CREDIT_REASONS)[number];
+
 /** One coin credit or game switch this device sent. */
 export interface ActivityEntry {
   readonly id: string;
@@ -18,6 +22,13 @@ export interface ActivityEntry {
   /** The game switched to; only for a switch. */
   readonly game?: string;
   readonly outcome: ActivityOutcome;
+  /** Only for a coin that was credited. */
+  readonly reason?: CreditReason;
+}
+
+/** Whether an entry takes a reason: a coin that was credited. */
+export function takesReason(entry: ActivityEntry): boolean {
+  return entry.kind === 'coin' && entry.outcome === 'succeeded';
 }
 
 /** What the record needs of the preferences store. */
@@ -116,6 +127,16 @@ export class ActivityRecord {
     this._changed(true);
   }
 
+  /** Notes why a credited coin was given; other entries, and entries gone meanwhile, stay as they are. */
+  setReason(id: string, reason: CreditReason): void {
+    const index = this._entries.findIndex((e) => e.id === id);
+    if (index < 0 || !takesReason(this._entries[index])) return;
+    const next = [...this._entries];
+    next[index] = { ...next[index], reason };
+    this._entries = next;
+    this._changed(true);
+  }
+
   /** Empties the record; it stays the same operator's. */
   clear(): void {
     this._entries = [];
@@ -164,6 +185,7 @@ function encodeRecord(operator: string, entries: readonly ActivityEntry[]): Pref
         outcome: e.outcome as PrefValue,
       };
       if (e.game !== undefined) out.game = e.game;
+      if (e.reason !== undefined) out.reason = e.reason;
       return out;
     }),
   };
@@ -191,7 +213,7 @@ export function decodeRecord(value: unknown): { operator: string; entries: Activ
 
 function decodeEntry(raw: unknown): ActivityEntry | null {
   if (!isObject(raw)) return null;
-  const { id, at, operator, arcade, kind, game, outcome } = raw;
+  const { id, at, operator, arcade, kind, game, outcome, reason } = raw;
   if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
     return null;
   }
@@ -200,7 +222,7 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
   if (game !== undefined && typeof game !== 'string') return null;
   const parsed = decodeOutcome(outcome);
   if (!parsed) return null;
-  return {
+  const entry: ActivityEntry = {
     id,
     at,
     operator,
@@ -209,6 +231,10 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
     ...(kind === 'switch' && game !== undefined ? { game } : {}),
     outcome: parsed,
   };
+  // A reason that is not one of ours is dropped; the entry stands.
+  return CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
+    ? { ...entry, reason: reason as CreditReason }
+    : entry;
 }
 
 function decodeOutcome(value: unknown): ActivityOutcome | null {
@@ -289,7 +315,8 @@ export function entryText(entry: ActivityEntry): string {
   const { outcome } = entry;
   if (entry.kind === 'coin') {
     if (outcome === 'pending') return 'Coin credit pending';
-    if (outcome === 'succeeded') return 'Coin credited';
+    if (outcome === 'succeeded')
+      return entry.reason ? `Coin credited: ${entry.reason}` : 'Coin credited';
     return `Coin credit failed: ${failureText(outcome.failed)}`;
   }
   if (outcome === 'pending') return `Switch to ${game} pending`;

@@ -12,6 +12,7 @@ import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { ActivityLines } from '../activity_lines';
 import { ScreenColors } from '../palette';
+import { askReason } from '../reason_sheet';
 
 const CLOSE_SIZE = 48;
 
@@ -83,6 +84,7 @@ export function ActivityWidget() {
                 label={group.label}
                 style={[theme.bodyMedium, styles.line]}
                 testID="activity-entry"
+                onReason={(entry) => askReason(entry.id)}
               />
             </View>
           ))

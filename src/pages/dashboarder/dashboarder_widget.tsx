@@ -26,6 +26,7 @@ import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_mess
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -61,7 +62,12 @@ export function DashboarderWidget() {
     announce('Crediting a coin');
     const outcome = await insertCoin(appState);
     // Shown even when the dashboard has gone: the operator must learn how the credit went.
-    showStatusMessage(outcome.message);
+    showStatusMessage(
+      outcome.message,
+      outcome.kind === 'credited'
+        ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+        : undefined,
+    );
     safeSetState();
   }, [appState, safeSetState]);
 
