@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openLoggedIn, statusMessage, test } from './fixtures';
+import {
+  ARC_001_GAMES,
+  entranceDone,
+  expect,
+  logIn,
+  openLoggedIn,
+  OPERATOR,
+  statusMessage,
+  test,
+} from './fixtures';
 
 // The dashboard card alone is 700 high: leave room for the section below it.
 test.use({ viewport: { width: 412, height: 1200 } });
@@ -82,5 +91,94 @@ test.describe('a reason per credit', () => {
       line('Coin credited'),
       line('Coin credited: Test'),
     ]);
+  });
+});
+
+test.describe('the day report', () => {
+  async function creditWithReason(page: Page, reason: string) {
+    await credit(page);
+    await addReason(page).click();
+    await pickReason(page, reason);
+  }
+
+  test('"Share today" hands every entry of the day and the totals to the share sheet, and no secret', async ({
+    page,
+    sim,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      navigator.share = async (data) => {
+        shared.push(data);
+      };
+    });
+    await page.goto('/');
+    const login = page.waitForResponse((r) => r.url().endsWith('/login'));
+    await logIn(page);
+    const { token } = (await (await login).json()) as { token: string };
+    await expect(page).toHaveURL(/\/dashboarder$/);
+
+    await creditWithReason(page, 'Comp');
+    await creditWithReason(page, 'Test');
+    await creditWithReason(page, 'Comp');
+    await credit(page);
+    await sim.fault({ route: '/webhook', status: 503, json: { error: 'busy' }, times: 1 });
+    await credit(page, 'Coin credit failed. Please try again.');
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    await entranceDone(page, 'switch-game');
+    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('menuitem', { name: ARC_001_GAMES[2], exact: true }).click();
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText('Game switch successful');
+    await page.getByTestId('switch-game-close').click();
+
+    await page.getByRole('button', { name: 'Show all activity' }).click();
+    const shown = await lines(page, 'activity-entry').allTextContents();
+    expect(shown).toHaveLength(6);
+    await page.getByRole('button', { name: 'Share today', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
+      .toBe(1);
+    const [{ text }] = await page.evaluate(
+      () => (window as unknown as { shared: { text: string }[] }).shared,
+    );
+    const report = text.split('\n');
+    expect(report.slice(0, 3)).toEqual([
+      'Zentro day report',
+      `Arcade: ${OPERATOR.arcade}`,
+      `Operator: ${OPERATOR.username}`,
+    ]);
+    expect(report[3]).toMatch(/^Date: \S/);
+    // Every entry of the day, oldest first, as the Activity screen words it.
+    expect(report.slice(5, 11)).toEqual([...shown].reverse());
+    expect(report.at(-1)).toBe(
+      'Totals: 4 coins credited (2 Comp, 1 Test, 1 no reason), 1 failed; 1 switch',
+    );
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(OPERATOR.password);
+    // Nothing is copied where the share sheet took it.
+    await expect(statusMessage(page)).not.toHaveText('Report copied');
+  });
+
+  test('without a share sheet the report goes to the clipboard', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: async (copied: string) => Object.assign(window, { copied }) },
+      });
+    });
+    await openLoggedIn(page);
+    await page.getByRole('button', { name: 'Show all activity' }).click();
+    const share = page.getByRole('button', { name: 'Share today', exact: true });
+    // Nothing recorded today: nothing to share.
+    await expect(share).toBeDisabled();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await credit(page);
+    await page.getByRole('button', { name: 'Show all activity' }).click();
+    await share.click();
+    await expect(statusMessage(page)).toHaveText('Report copied');
+    const copied = await page.evaluate(() => (window as unknown as { copied: string }).copied);
+    expect(copied).toContain(`Operator: ${OPERATOR.username}`);
+    expect(copied.split('\n').at(-1)).toBe('Totals: 1 coin credited; 0 switches');
   });
 });

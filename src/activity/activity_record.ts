@@ -332,11 +332,20 @@ export function entryLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+function dateOfDay(day: number): string {
+  const d = new Date(day * DAY);
+  return `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+/** The local date an instant falls on, as "Fri 18 Dec 2026". */
+export function dayDate(ms: number, zone: ZoneOffset = deviceZone): string {
+  return dateOfDay(dayNumber(ms, zone));
+}
+
 function dayLabel(day: number, today: number): string {
   if (day === today) return 'Today';
   if (day === today - 1) return 'Yesterday';
-  const d = new Date(day * DAY);
-  return `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return dateOfDay(day);
 }
 
 export interface DayGroup {
