@@ -27,6 +27,9 @@ const COLOR_LITE = path.join(__dirname, 'src/kobold/color_lite.ts');
 // (src/kobold/nav/event_emitter.ts, checked against the library's by its test).
 const EVENT_EMITTER = path.join(__dirname, 'src/kobold/nav/event_emitter.ts');
 const NAV_CORE = `${path.sep}@react-navigation${path.sep}core${path.sep}`;
+// The app's share of Paper, without the namespaces its index drags along (src/kobold/paper_exports.js).
+const PAPER_EXPORTS = path.join(__dirname, 'src/kobold/paper_exports.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) {
@@ -37,6 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAV_CORE)
   ) {
     return { type: 'sourceFile', filePath: EVENT_EMITTER };
+  }
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'sourceFile', filePath: PAPER_EXPORTS };
   }
   if (moduleName === 'color') {
     return { type: 'sourceFile', filePath: COLOR_LITE };
