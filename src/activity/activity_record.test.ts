@@ -6,12 +6,14 @@ import {
   type ActivityEntry,
   ActivityRecord,
   type ActivityStore,
+  clockTime,
   coinsCreditedToday,
   entryLine,
   groupByDay,
   lastSwitch,
   lastSwitchLine,
   localMidnight,
+  setDisplayLocale,
   switchBackGames,
   todayLine,
   type ZoneOffset,
@@ -275,6 +277,9 @@ describe('the day count', () => {
 });
 
 describe('in the operator words', () => {
+  // Lines and labels in a 24-hour locale (the table below is made as the tests are collected);
+  // the locales themselves are tried further down.
+  setDisplayLocale('en-GB');
   const z = zone('Europe/Berlin');
   const base = { operator: 'op', arcade: 'ARC-001' };
   const line = (kind: 'coin' | 'switch', outcome: ActivityEntry['outcome'], game?: string) =>
@@ -344,7 +349,7 @@ describe('in the operator words', () => {
     expect(groups.map((g) => [g.label, g.entries.map((x) => x.id)])).toEqual([
       ['Today', ['a', 'b']],
       ['Yesterday', ['c', 'd']],
-      ['Fri 11 Dec 2026', ['f']],
+      ['Fri, 11 Dec 2026', ['f']],
     ]);
     const last = lastSwitch(entries, 'ARC-001');
     expect(last?.id).toBe('c');
@@ -383,5 +388,33 @@ describe('switching back', () => {
     ['an unlisted current game still is not offered', [sw('GONE'), sw('G1')], ['G1']],
   ])('%s', (_name, entries, expected) => {
     expect(switchBackGames(entries, 'A1', games)).toEqual(expected);
+  });
+});
+
+describe('times and dates as the device writes them', () => {
+  afterEach(() => setDisplayLocale(undefined));
+  const z = zone('America/New_York');
+  const afternoon = at(z, 2026, 12, 18, 14, 5);
+  const morning = at(z, 2026, 12, 18, 0, 7);
+  const entry = { id: 'x', at: afternoon, operator: 'op', arcade: 'A', kind: 'coin' } as const;
+
+  it.each<[string, string, string, string]>([
+    ['en-US', '2:05 PM', '12:07 AM', 'Fri, Dec 18, 2026'],
+    ['en-GB', '14:05', '00:07', 'Fri, 18 Dec 2026'],
+    // Another language's region: its 24-hour clock and day-month order, in English words.
+    ['de-DE', '14:05', '00:07', 'Fri, 18 Dec 2026'],
+    ['en-US-u-hc-h23', '14:05', '00:07', 'Fri, Dec 18, 2026'],
+  ])('%s', (locale, afternoonText, morningText, date) => {
+    setDisplayLocale(locale);
+    expect(clockTime(afternoon, z)).toBe(afternoonText);
+    expect(clockTime(morning, z)).toBe(morningText);
+    expect(entryLine({ ...entry, outcome: 'succeeded' }, z)).toBe(`${afternoonText} Coin credited`);
+    // Two days back is named by its date, in the zone's own day.
+    const groups = groupByDay(
+      [{ ...entry, at: morning, outcome: 'pending' }],
+      morning + 2 * 86_400_000,
+      z,
+    );
+    expect(groups[0].label).toBe(date);
   });
 });
