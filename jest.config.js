@@ -29,6 +29,7 @@ const nativeRenderOnly = [
   '<rootDir>/src/kobold/kobold_drop_down.test.tsx',
   '<rootDir>/src/kobold/kobold_icon_button.test.tsx',
   '<rootDir>/src/main.test.tsx',
+  '<rootDir>/src/kobold/root_error_boundary.test.tsx',
 ];
 
 module.exports = {

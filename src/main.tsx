@@ -15,6 +15,7 @@ import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_them
 import { createRouter } from './kobold/nav/router';
 import { APP_TITLE, ROUTES } from './kobold/nav/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
+import { RootErrorBoundary } from './kobold/root_error_boundary';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
 import { ReasonSheetHost } from './pages/reason_sheet';
@@ -72,7 +73,9 @@ function Root() {
   if (!state) return null;
   return (
     <AppStateProvider value={state}>
-      <MyApp />
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
     </AppStateProvider>
   );
 }
