@@ -18,6 +18,7 @@ import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
+import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
@@ -61,6 +62,7 @@ export function DashboarderWidget() {
   const credit = useCallback(async () => {
     announce('Crediting a coin');
     const outcome = await insertCoin(appState);
+    feelOutcome(outcome.kind === 'credited');
     // Shown even when the dashboard has gone: the operator must learn how the credit went.
     showStatusMessage(
       outcome.message,

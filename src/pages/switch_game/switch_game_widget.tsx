@@ -20,6 +20,7 @@ import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
+import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
@@ -84,6 +85,7 @@ export function SwitchGameWidget() {
     useCallback(async () => {
       if (appState.selectedgame !== '') announce('Switching the game');
       const outcome = await switchGame(appState);
+      if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       // Shown even when the screen has closed: the operator must learn how the switch went.
       showStatusMessage(outcome.message);
       safeSetState();
