@@ -16,8 +16,9 @@ import {
 const OPERATOR2 = { username: 'operator2', password: 'second-demo' };
 const ENTRY_KEYS = ['arcade', 'at', 'game', 'id', 'kind', 'operator', 'outcome'];
 
-// The dashboard card alone is 700 high: leave room for the section below it.
-test.use({ viewport: { width: 412, height: 1200 } });
+// The dashboard card alone is 700 high: leave room for the section below it. A 24-hour locale,
+// for the clock readings below ("14:05").
+test.use({ viewport: { width: 412, height: 1200 }, locale: 'en-GB' });
 
 /** Logs in from the login screen; resolves with the token the backend handed out. */
 async function logInAs(page: Page, username: string, password: string): Promise<string> {

@@ -99,14 +99,18 @@ describe('Android package', { timeout: 1_200_000 }, () => {
     assert.match(gradle, /namespace ['"]com\.zentro\.operator['"]/);
   });
 
-  test('after the merge with every native library the app asks for INTERNET only', () => {
+  // VIBRATE (haptic feedback) is a normal permission, granted without a prompt.
+  test('after the merge with every native library the app asks for INTERNET and VIBRATE only', () => {
     const app = permissions(read('app/src/main/AndroidManifest.xml'));
     const asked = new Set(app.asked);
     for (const manifest of libraryManifests()) {
       for (const name of permissions(readFileSync(manifest, 'utf8')).asked) asked.add(name);
     }
     for (const name of app.removed) asked.delete(name);
-    assert.deepEqual([...asked], ['android.permission.INTERNET']);
+    assert.deepEqual([...asked].sort(), [
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ]);
   });
 
   test('no backup, and no cleartext traffic outside debug builds', () => {

@@ -65,7 +65,9 @@ function saysEnded(body: unknown): boolean {
 }
 
 export type CoinOutcome =
-  { kind: 'credited'; message: string } | ({ kind: 'failed'; message: string } & FailureReason);
+  /** `entry` is the credit's entry in the activity record. */
+  | { kind: 'credited'; message: string; entry: string }
+  | ({ kind: 'failed'; message: string } & FailureReason);
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
 export async function insertCoin(
@@ -79,7 +81,7 @@ export async function insertCoin(
   state.activity.complete(entry, activityOutcome(failure));
   return failure
     ? { kind: 'failed', message: COIN_FAILED, ...failure }
-    : { kind: 'credited', message: COIN_CREDITED };
+    : { kind: 'credited', message: COIN_CREDITED, entry };
 }
 
 /** Ends the session on this device, with the game switch's working values. */

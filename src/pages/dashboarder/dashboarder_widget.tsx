@@ -18,6 +18,7 @@ import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
+import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
@@ -26,6 +27,7 @@ import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_mess
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -60,8 +62,14 @@ export function DashboarderWidget() {
   const credit = useCallback(async () => {
     announce('Crediting a coin');
     const outcome = await insertCoin(appState);
+    feelOutcome(outcome.kind === 'credited');
     // Shown even when the dashboard has gone: the operator must learn how the credit went.
-    showStatusMessage(outcome.message);
+    showStatusMessage(
+      outcome.message,
+      outcome.kind === 'credited'
+        ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+        : undefined,
+    );
     safeSetState();
   }, [appState, safeSetState]);
 
