@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { readableOn } from './contrast';
+import DrawnIcon from './drawn_icon';
 import { useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './touch';
 
@@ -17,10 +18,30 @@ export interface StatusAction {
   onPress: () => void;
 }
 
+/** What a message reports: a thing done, a thing that failed, or neither (a plain notice). */
+export type StatusKind = 'success' | 'failure' | 'info';
+
+export interface StatusOptions {
+  kind?: StatusKind;
+  action?: StatusAction;
+}
+
 interface Message {
   id: number;
   text: string;
+  kind: StatusKind;
   action?: StatusAction;
+}
+
+/** The sign each kind carries, and the word a screen reader says before the text. */
+const SIGNS = {
+  success: { icon: 'check-circle', spoken: 'Done' },
+  failure: { icon: 'alert-circle', spoken: 'Problem' },
+} as const;
+
+/** What a screen reader says for a message: its kind first, so success and failure differ. */
+export function spokenMessage(text: string, kind: StatusKind): string {
+  return kind === 'info' ? text : `${SIGNS[kind].spoken}: ${text}`;
 }
 
 let current: Message | null = null;
@@ -35,11 +56,18 @@ function publish(message: Message | null): void {
 /**
  * Shows a message at the bottom of the app for four seconds. It belongs to the app, not to the
  * screen that shows it, so it stays visible when that screen is replaced. A newer message takes
- * the place of the one on screen.
+ * the place of the one on screen. The second argument is the options, or (as before) a control.
  */
-export function showStatusMessage(text: string, action?: StatusAction): void {
-  publish({ id: nextId++, text, action });
-  announce(text);
+export function showStatusMessage(text: string, options: StatusOptions | StatusAction = {}): void {
+  const { kind = 'info', action } = 'label' in options ? { action: options } : options;
+  publish({ id: nextId++, text, kind, action });
+  announce(spokenMessage(text, kind));
+}
+
+/** The message on the bar now, if any (for the screens' layout). */
+export function useStatusMessageShown(): boolean {
+  useNotifier(changes);
+  return current !== null;
 }
 
 /** The one message area; rendered once, above the navigator. */
@@ -55,6 +83,7 @@ export function StatusMessageHost() {
     theme.primaryBackground,
     theme.secondaryBackground,
   ]);
+  const sign = message && message.kind !== 'info' ? SIGNS[message.kind] : null;
   return (
     <Portal>
       <Snackbar
@@ -74,18 +103,31 @@ export function StatusMessageHost() {
                 textColor: ink,
                 testID: 'status-message-action',
                 contentStyle: { minHeight: MIN_TOUCH_TARGET },
+                labelStyle: { ...theme.titleMedium, fontSize: 14, color: ink },
               }
             : undefined
         }
       >
-        <Text
-          // Read out through the app's announcer, so not a live region of its own.
-          style={[theme.bodyMedium, { color: ink }]}
-          // On the text: the MD2 surface under the bar drops its testID.
-          testID="status-message"
-        >
-          {message?.text ?? ''}
-        </Text>
+        <View style={styles.row} testID="status-message-row">
+          {sign ? (
+            <View
+              role="img"
+              aria-label={sign.spoken}
+              accessibilityLabel={sign.spoken}
+              testID={`status-message-sign-${message!.kind}`}
+            >
+              <DrawnIcon name={sign.icon} size={20} color={ink} />
+            </View>
+          ) : null}
+          <Text
+            // Read out through the app's announcer, so not a live region of its own.
+            style={[theme.bodyMedium, styles.text, { color: ink }]}
+            // On the text: the MD2 surface under the bar drops its testID.
+            testID="status-message"
+          >
+            {message?.text ?? ''}
+          </Text>
+        </View>
       </Snackbar>
     </Portal>
   );
@@ -93,4 +135,6 @@ export function StatusMessageHost() {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1 },
 });
