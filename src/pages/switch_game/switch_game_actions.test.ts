@@ -7,7 +7,13 @@ import {
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { GAME_SWITCHED, loadGames, NO_GAME_SELECTED, switchGame } from './switch_game_actions';
+import {
+  GAME_SWITCHED,
+  keepChoiceIfListed,
+  loadGames,
+  NO_GAME_SELECTED,
+  switchGame,
+} from './switch_game_actions';
 
 const games = (...codes: unknown[]) => codes.map((code) => ({ code, name: `Game ${code}` }));
 
@@ -15,7 +21,8 @@ describe('loadGames', () => {
   it.each<[string, ApiCallResponse, string, string[]]>([
     ['a list', answer(200, games('G2', 'G1')), 'loaded', ['G2', 'G1']],
     ['an empty list', answer(200, []), 'empty', []],
-    ['a list whose only code is null', answer(200, games(null)), 'loaded', []],
+    ['a list whose only code is null', answer(200, games(null)), 'empty', []],
+    ['a list with a null code among others', answer(200, games(null, 'G1')), 'loaded', ['G1']],
     ['a 500 with a list', answer(500, games('X')), 'failed', ['OLD']],
     ['no answer', answer(-1), 'failed', ['OLD']],
     ['a body that is no list', answer(200, { games: [] }), 'failed', ['OLD']],
@@ -40,6 +47,21 @@ describe('loadGames', () => {
     held.resolve(answer(200, games('G1')));
     expect((await pending).kind).toBe('stale');
     expect(state.availablegames).toEqual([]);
+  });
+});
+
+describe('keepChoiceIfListed', () => {
+  it.each<[string, string, string[], string]>([
+    ['a game still listed', 'G1', ['G2', 'G1'], 'G1'],
+    ['a game no longer listed', 'G1', ['G2'], ''],
+    ['any game once the list is empty', 'G1', [], ''],
+    ['no earlier choice', '', ['G1'], ''],
+  ])('on %s', async (_, previous, list, kept) => {
+    const { state } = await startState();
+    state.selectedgame = 'STALE';
+    state.availablegames = list;
+    expect(keepChoiceIfListed(state, previous)).toBe(kept);
+    expect(state.selectedgame).toBe(kept);
   });
 });
 

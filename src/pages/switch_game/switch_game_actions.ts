@@ -22,6 +22,15 @@ export type GamesOutcome =
   /** The session changed while the request was out; nothing was kept. */
   | { kind: 'stale'; response: ApiCallResponse };
 
+/**
+ * The game chosen on an earlier visit, if it is still among the arcade's games; else the choice
+ * is cleared, so that a switch never sends a game the screen does not show.
+ */
+export function keepChoiceIfListed(state: KoAppState, previous: string): string {
+  state.selectedgame = previous !== '' && state.availablegames.includes(previous) ? previous : '';
+  return state.selectedgame;
+}
+
 /** Asks for the games of the operator's arcade and keeps them for the rest of the run. */
 export async function loadGames(
   state: KoAppState,
@@ -43,6 +52,11 @@ export async function loadGames(
     codes = null;
   }
   if (!codes) return { kind: 'failed', response };
+  // Entries without a code cannot be switched to: a list of only those offers nothing.
+  if (codes.length === 0) {
+    state.availablegames = [];
+    return { kind: 'empty', response };
+  }
   state.availablegames = [...codes];
   return { kind: 'loaded', games: state.availablegames, response };
 }

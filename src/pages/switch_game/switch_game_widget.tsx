@@ -28,7 +28,7 @@ import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_mess
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
-import { loadGames, switchGame } from './switch_game_actions';
+import { keepChoiceIfListed, loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
 import { LightScreen } from '../light_screen';
@@ -51,6 +51,13 @@ export function SwitchGameWidget() {
   );
   useBackAction({ onBack: safePop });
 
+  // A choice from an earlier visit is held back until the arcade's list is in: until then the
+  // box shows no game, so the switch sends none.
+  const [previousChoice] = useState(() => {
+    const previous = appState.selectedgame;
+    appState.selectedgame = '';
+    return previous;
+  });
   if (!model.gameDropDownController) {
     model.gameDropDownValue ??= '';
     model.gameDropDownController = new FormFieldController<string>(model.gameDropDownValue);
@@ -63,10 +70,14 @@ export function SwitchGameWidget() {
     const outcome = await loadGames(appState);
     model.availableGamesResult = outcome.response;
     if (outcome.kind === 'stale') return;
+    // The earlier choice stays only if its game is still on offer, and then the box shows it.
+    // A later pick by the operator is not undone by a reload of the list.
+    const kept = keepChoiceIfListed(appState, appState.selectedgame || previousChoice);
+    model.gameDropDownController!.value = kept;
     safeSetState(() => {
       setGames(outcome.kind === 'loaded' ? 'ready' : outcome.kind === 'empty' ? 'empty' : 'failed');
     });
-  }, [appState, model, safeSetState]);
+  }, [appState, model, previousChoice, safeSetState]);
 
   useAfterFirstFrame(model, requestGames);
 
@@ -149,6 +160,8 @@ export function SwitchGameWidget() {
                     margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
                     accessibilityLabel="Select Available Game"
                     loading={games === 'loading'}
+                    // What is being switched to stays on screen, unchanged, until the answer.
+                    disabled={switching}
                     loadingText="Loading games…"
                     filterPlaceholder="Search games"
                     noMatchesText="No games match"
