@@ -27,15 +27,30 @@ test.describe('insert coin', () => {
       .toBe(before + 2);
   });
 
-  for (const [name, fault] of [
-    ['an error status', { route: '/webhook', status: 500 }],
-    ['no answer', { route: '/webhook', drop: true }],
+  for (const [name, fault, message] of [
+    [
+      'an error status',
+      { route: '/webhook', status: 500 },
+      'Coin credit failed: the arcade backend had a problem (error 500). Please try again later.',
+    ],
+    [
+      'a refusal',
+      { route: '/webhook', status: 404, json: {} },
+      'Coin credit failed: the arcade backend refused it (code 404).',
+    ],
+    [
+      'no answer',
+      { route: '/webhook', drop: true },
+      'Coin credit failed: the arcade backend could not be reached. Please check the connection and try again.',
+    ],
   ] as const) {
-    test(`with ${name} from the webhook says the credit failed`, async ({ page, sim }) => {
+    test(`with ${name} from the webhook says the credit failed, and why`, async ({ page, sim }) => {
       await openLoggedIn(page);
       await sim.fault(fault);
       await page.getByRole('button', { name: 'Insert coin' }).click();
-      await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+      await expect(statusMessage(page)).toHaveText(message);
+      await expect(page.getByTestId('status-message-sign-failure')).toBeVisible();
+      await expect(page.getByTestId('announcer')).toHaveText(`Problem: ${message}`);
       expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(0);
     });
   }
@@ -101,7 +116,9 @@ test.describe('game switch', () => {
     await page.getByRole('menuitem').first().click();
     await sim.fault({ route: '/switch_game', status: 409, json: { error: 'busy' } });
     await page.getByRole('button', { name: 'Switch to selected game' }).click();
-    await expect(statusMessage(page)).toHaveText('Game switch failed. Please try again.');
+    await expect(statusMessage(page)).toHaveText(
+      'Game switch failed: the arcade backend refused it (code 409).',
+    );
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[0]);
   });
 

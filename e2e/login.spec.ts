@@ -96,8 +96,14 @@ test.describe('a start without a verdict keeps the stored session', () => {
       if (act === 'stop') await sim.stop();
       if (act === 'noVerdict') await sim.fault({ route: '/session_status', json: { ok: 'yes' } });
       await page.goto('/');
-      await expect(page).toHaveURL(/\/loginPage$/);
-      await expect(page.getByTestId('login-page')).toBeVisible();
+      if (act === 'takeOver') {
+        await expect(page).toHaveURL(/\/loginPage$/);
+        await expect(page.getByTestId('login-page')).toBeVisible();
+      } else {
+        // Still signed in: the start page stays, with a retry, not the login form.
+        await expect(page.getByTestId('splash-failed')).toBeVisible();
+        await expect(page.getByTestId('login-page')).toHaveCount(0);
+      }
       const prefs = await storedPreferences(page);
       expect(prefs.ko_username).toBe(OPERATOR.username);
       expect(prefs.ko_arcade).toBe(OPERATOR.arcade);
@@ -116,6 +122,21 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'a server error',
       fault: { route: '/login', status: 503, json: { error: 'down' } },
+      message: 'The server could not log you in right now. Please try again later.',
+    },
+    {
+      name: 'a 429',
+      fault: { route: '/login', status: 429, json: {} },
+      message: 'Too many log-in attempts. Please wait a minute and try again.',
+    },
+    {
+      name: 'a 404',
+      fault: { route: '/login', status: 404, json: {} },
+      message: 'The server could not log you in right now. Please try again later.',
+    },
+    {
+      name: 'a redirect',
+      fault: { route: '/login', status: 302, json: {} },
       message: 'The server could not log you in right now. Please try again later.',
     },
     {

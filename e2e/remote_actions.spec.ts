@@ -285,7 +285,9 @@ test.describe('answers that say no', () => {
     await openLoggedIn(page);
     await sim.fault({ route: '/webhook', json: { ok: false } });
     await page.getByRole('button', { name: 'Insert coin' }).click();
-    await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+    await expect(statusMessage(page)).toHaveText(
+      'Coin credit failed: the arcade backend answered that it was not done. Please try again.',
+    );
   });
 
   test('a login answered with an empty token stores nothing', async ({ page, sim }) => {

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { ARC_001_GAMES, entranceDone, expect, openLoggedIn, statusMessage, test } from './fixtures';
+import {
+  ARC_001_GAMES,
+  entranceDone,
+  expect,
+  hasSealedToken,
+  openLoggedIn,
+  OPERATOR,
+  statusMessage,
+  test,
+} from './fixtures';
 
 const dropDown = (page: Page) =>
   page.getByRole('button', { name: 'Select Available Game', exact: true });
@@ -95,8 +104,30 @@ test.describe('the drop-down shows what Switch sends', () => {
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect(dropDown(page)).toHaveText(/STAR-BLASTER/);
     await expect(statusMessage(page)).toHaveText('Game switch successful');
+    // A success carries its own sign, and a screen reader hears which it is.
+    await expect(page.getByTestId('status-message-sign-success')).toBeVisible();
+    await expect(page.getByTestId('status-message-sign-failure')).toHaveCount(0);
+    await expect(page.getByTestId('announcer')).toHaveText('Done: Game switch successful');
     await expect(dropDown(page)).not.toHaveAttribute('aria-disabled', 'true');
     await dropDown(page).click();
     await expect(page.getByRole('menuitem')).toHaveCount(ARC_001_GAMES.length);
   });
+});
+
+test('a switch refused because the account signed in elsewhere ends the session', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openLoggedIn(page);
+  await openSwitchScreen(page);
+  await pick(page, 'NEON-RALLY');
+  await sim.takeOver(OPERATOR.username);
+  await switchButton(page).click();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await expect(statusMessage(page)).toHaveText(
+    'You were logged out because this account signed in on another device.',
+  );
+  await expect(page.getByTestId('status-message-sign-failure')).toBeVisible();
+  await expect.poll(() => hasSealedToken(page)).toBe(false);
 });

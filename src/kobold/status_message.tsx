@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { announce } from './announce';
@@ -9,8 +10,10 @@ import { useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './touch';
 
 export const STATUS_MESSAGE_MS = 4000;
-/** Room a scrolling page leaves at its end, so no control stays under the message bar. */
-export const STATUS_MESSAGE_ROOM = 96;
+/** Space between the bar and the window's lower edge. */
+const BAR_MARGIN = 16;
+/** Space kept free between a page's visible part and the bar above it. */
+const BAR_GAP = 8;
 
 /** A control on the message bar, such as "Retry". */
 export interface StatusAction {
@@ -46,10 +49,18 @@ export function spokenMessage(text: string, kind: StatusKind): string {
 
 let current: Message | null = null;
 let nextId = 1;
+// Height of the bar as last drawn, so pages can end above it.
+let barHeight = 0;
 const changes = new ChangeNotifier();
 
 function publish(message: Message | null): void {
   current = message;
+  changes.notifyListeners();
+}
+
+function measured(height: number): void {
+  if (height === barHeight) return;
+  barHeight = height;
   changes.notifyListeners();
 }
 
@@ -64,10 +75,15 @@ export function showStatusMessage(text: string, options: StatusOptions | StatusA
   announce(spokenMessage(text, kind));
 }
 
-/** The message on the bar now, if any (for the screens' layout). */
-export function useStatusMessageShown(): boolean {
+/**
+ * How far up from the window's lower edge the message bar reaches while one shows, else 0. A page
+ * ends its scrolling part that far up, so no control of it is ever under the bar.
+ */
+export function useStatusMessageRoom(): number {
   useNotifier(changes);
-  return current !== null;
+  const insets = useSafeAreaInsets();
+  if (current === null || barHeight === 0) return 0;
+  return barHeight + BAR_MARGIN + insets.bottom + BAR_GAP;
 }
 
 /** The one message area; rendered once, above the navigator. */
@@ -95,6 +111,7 @@ export function StatusMessageHost() {
           if (current?.id === message?.id) publish(null);
         }}
         style={[styles.bar, { backgroundColor: theme.secondary }]}
+        onLayout={(event: LayoutChangeEvent) => measured(event.nativeEvent.layout.height)}
         action={
           message?.action
             ? {
@@ -134,7 +151,7 @@ export function StatusMessageHost() {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
+  bar: { marginBottom: BAR_MARGIN },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flexShrink: 1 },
 });

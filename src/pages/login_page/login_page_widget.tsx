@@ -27,7 +27,7 @@ import {
   useSafeSetState,
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
-import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { cardFit } from '../card_fit';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_actions';
 import { LoginPageModel } from './login_page_model';
@@ -59,6 +59,7 @@ export function LoginPageWidget() {
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
+  const barRoom = useStatusMessageRoom();
   useBackAction({ refuse: true });
 
   const login = async () => {
@@ -73,10 +74,10 @@ export function LoginPageWidget() {
       goNamed('dashboarder');
       // Logged in for this run all the same; the operator should know it will not last.
       void outcome.kept.then((kept) => {
-        if (!kept) showStatusMessage(SESSION_NOT_KEPT);
+        if (!kept) showStatusMessage(SESSION_NOT_KEPT, { kind: 'failure' });
       });
     } else {
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, { kind: 'failure' });
     }
     safeSetState();
   };
@@ -121,6 +122,8 @@ export function LoginPageWidget() {
       <DismissKeyboardArea style={styles.page} testID="login-page">
         <SafeAreaView style={styles.fill}>
           <ScrollView
+            // Ends above the message bar while one shows: nothing of the page is under it.
+            style={{ marginBottom: barRoom }}
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             bounces={false}
@@ -250,7 +253,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: STATUS_MESSAGE_ROOM,
+    paddingBottom: 16,
   },
   logo: { width: 200, height: 200, borderRadius: 100 },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },

@@ -14,6 +14,7 @@ import {
   NO_GAME_SELECTED,
   switchGame,
 } from './switch_game_actions';
+import { LOST_SESSION } from '../action_outcome';
 
 const games = (...codes: unknown[]) => codes.map((code) => ({ code, name: `Game ${code}` }));
 
@@ -66,6 +67,33 @@ describe('keepChoiceIfListed', () => {
 });
 
 describe('switchGame', () => {
+  it.each([401, 403])('ends the session on a %i, and records the refusal', async (status) => {
+    const { state, stored } = await startState();
+    state.selectedgame = 'G1';
+    const outcome = await switchGame(
+      state,
+      fakeBackend(() => answer(status)),
+    );
+    expect(outcome).toEqual({ kind: 'lost', game: 'G1', message: LOST_SESSION });
+    expect(state.token).toBe('');
+    expect((await stored()).ko_token).toBeNull();
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: status } }]);
+  });
+
+  it('leaves a session alone that changed while the switch was out', async () => {
+    const { state } = await startState();
+    state.selectedgame = 'G1';
+    const held = deferred<ApiCallResponse>();
+    const pending = switchGame(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    state.token = 'tok-of-a-new-login';
+    held.resolve(answer(401));
+    expect((await pending).kind).toBe('failed');
+    expect(state.token).toBe('tok-of-a-new-login');
+  });
+
   it('sends and records nothing while no game is chosen', async () => {
     const { state } = await startState();
     const backend = fakeBackend(() => answer(200));

@@ -6,11 +6,17 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
+import {
+  actionFailure,
+  activityOutcome,
+  endsSession,
+  type FailureReason,
+  failureMessage,
+  LOST_SESSION,
+} from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
-export const SWITCH_FAILED = 'Game switch failed. Please try again.';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */
@@ -64,6 +70,8 @@ export async function loadGames(
 export type SwitchOutcome =
   | { kind: 'noGame'; message: string }
   | { kind: 'switched'; game: string; message: string }
+  /** The backend no longer takes the session (signed in elsewhere); it has been cleared. */
+  | { kind: 'lost'; game: string; message: string }
   | ({ kind: 'failed'; game: string; message: string } & FailureReason);
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
@@ -79,10 +87,17 @@ export async function switchGame(
     kind: 'switch',
     game,
   });
-  const response = await backend.switchGame(state.username, state.token, game);
-  const failure = actionFailure(classifyResponse(response));
+  const token = state.token;
+  const response = await backend.switchGame(state.username, token, game);
+  const outcome = classifyResponse(response);
+  const failure = actionFailure(outcome);
   state.activity.complete(entry, activityOutcome(failure));
+  // As the dashboard's check does: a retry could never work, so the session ends here.
+  if (endsSession(outcome) && state.token === token) {
+    state.clearSession();
+    return { kind: 'lost', game, message: LOST_SESSION };
+  }
   return failure
-    ? { kind: 'failed', game, message: SWITCH_FAILED, ...failure }
+    ? { kind: 'failed', game, message: failureMessage('Game switch', failure), ...failure }
     : { kind: 'switched', game, message: GAME_SWITCHED };
 }

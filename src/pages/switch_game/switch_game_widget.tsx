@@ -22,9 +22,9 @@ import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
-import { safePop } from '../../kobold/nav/navigation';
+import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
@@ -50,6 +50,7 @@ export function SwitchGameWidget() {
     () => new Map([['imageOnPageLoadAnimation', new AnimationInfo(() => [imageShake()])]]),
   );
   useBackAction({ onBack: safePop });
+  const barRoom = useStatusMessageRoom();
 
   // A choice from an earlier visit is held back until the arcade's list is in: until then the
   // box shows no game, so the switch sends none.
@@ -95,7 +96,11 @@ export function SwitchGameWidget() {
       if (appState.selectedgame !== '') announce('Switching the game');
       const outcome = await switchGame(appState);
       // Shown even when the screen has closed: the operator must learn how the switch went.
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, {
+        kind: outcome.kind === 'switched' ? 'success' : 'failure',
+      });
+      // A session taken over elsewhere is over on this device too.
+      if (outcome.kind === 'lost') goNamed('LoginPage');
       safeSetState();
     }, [appState, safeSetState]),
   );
@@ -109,7 +114,8 @@ export function SwitchGameWidget() {
     <LightScreen>
       <DismissKeyboardArea style={styles.page} testID="switch-game">
         <ScrollView
-          style={styles.fill}
+          // Ends above the message bar while one shows: nothing of the page is under it.
+          style={[styles.fill, { marginBottom: barRoom }]}
           contentContainerStyle={styles.centre}
           keyboardShouldPersistTaps="handled"
         >
@@ -229,7 +235,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: STATUS_MESSAGE_ROOM,
+    paddingBottom: 16,
   },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   clip: { borderRadius: 16, overflow: 'hidden' },
