@@ -158,23 +158,28 @@ test.describe('game switch', () => {
 test('the news tile opens the news page and the contact tile a mail to support', async ({
   page,
 }) => {
+  // New tabs, and links followed in place (which the test keeps from leaving).
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
-      opened.push(String(url));
+      opened.push(`tab ${String(url)}`);
       return null;
+    };
+    HTMLAnchorElement.prototype.click = function () {
+      opened.push(`in place ${this.href}`);
     };
   });
   await openLoggedIn(page);
   await page.getByRole('button', { name: 'News' }).click();
   await page.getByRole('button', { name: 'Contact support' }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  // The mail link opens no tab: a blank one would stay behind.
   expect(opened).toEqual([
-    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/news$/),
-    'mailto:support@zentro.example?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C',
+    expect.stringMatching(/^tab http:\/\/127\.0\.0\.1:\d+\/news$/),
+    'in place mailto:support@zentro.example?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C',
   ]);
-  const mail = new URL(opened[1]);
+  const mail = new URL(opened[1].slice('in place '.length));
   expect(mail.searchParams.get('subject')).toBe('Support Request');
   expect(mail.searchParams.get('body')).toBe('Hi Glimmerdeck team,');
 });

@@ -280,10 +280,7 @@ test('a token that an older build left in the plain store is moved into the seal
   await expect.poll(() => hasSealedToken(page)).toBe(true);
 });
 
-test('typing: the next key moves to the password, done does not log in, a tap outside blurs', async ({
-  page,
-  sim,
-}) => {
+test('typing: the next key moves to the password, a tap outside blurs', async ({ page }) => {
   await page.goto('/loginPage');
   const username = page.getByLabel('Username', { exact: true });
   const password = page.getByLabel('Password', { exact: true });
@@ -294,10 +291,6 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await page.keyboard.type('zentro-demo');
   await expect(username).toHaveValue('operator');
   await expect(password).toHaveValue('zentro-demo');
-  await page.keyboard.press('Enter');
-  await expect(password).not.toBeFocused();
-  await page.waitForTimeout(300);
-  expect(await sim.requests('/login')).toHaveLength(0);
 
   await password.click();
   await expect(password).toBeFocused();
@@ -309,4 +302,20 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await expect(password).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Login' })).toBeFocused();
+});
+
+test('Enter in the password field logs in, once however often it is pressed', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/loginPage');
+  await sim.fault({ route: '/login', delayMs: 800, times: 1 });
+  await page.getByLabel('Username', { exact: true }).fill(OPERATOR.username);
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill(OPERATOR.password);
+  await password.press('Enter');
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/dashboarder$/);
+  expect(await sim.requests('/login')).toHaveLength(1);
 });

@@ -75,15 +75,19 @@ export function showStatusMessage(text: string, options: StatusOptions | StatusA
   announce(spokenMessage(text, kind));
 }
 
+/** A bar of three lines of text, the most the app's messages take at 320 wide. */
+const USUAL_BAR_HEIGHT = 88;
+
 /**
- * How far up from the window's lower edge the message bar reaches while one shows, else 0. A page
- * ends its scrolling part that far up, so no control of it is ever under the bar.
+ * How far up from the window's lower edge a page ends its scrolling part, so that no control of
+ * it is ever under the message bar. The room is kept whether a message shows or not, so nothing
+ * moves when one comes or goes; only a bar taller than usual takes more while it shows.
  */
 export function useStatusMessageRoom(): number {
   useNotifier(changes);
   const insets = useSafeAreaInsets();
-  if (current === null || barHeight === 0) return 0;
-  return barHeight + BAR_MARGIN + insets.bottom + BAR_GAP;
+  const height = current === null ? 0 : barHeight;
+  return Math.max(USUAL_BAR_HEIGHT, height) + BAR_MARGIN + insets.bottom + BAR_GAP;
 }
 
 /** The one message area; rendered once, above the navigator. */

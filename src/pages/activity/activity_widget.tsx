@@ -47,6 +47,8 @@ export function ActivityWidget() {
           disabled={entries.length === 0}
           textColor={accent}
           contentStyle={styles.touch}
+          // A text button has no shadow, enabled or not (the dark theme would draw one).
+          style={styles.flat}
           accessibilityLabel="Clear the activity"
           testID="activity-clear"
         >
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   touch: { minHeight: 48, minWidth: 48 },
+  flat: { elevation: 0, boxShadow: 'none', shadowOpacity: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   group: { gap: 4 },
   day: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.5 },

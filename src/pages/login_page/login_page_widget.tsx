@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -62,7 +62,18 @@ export function LoginPageWidget() {
   const barRoom = useStatusMessageRoom();
   useBackAction({ refuse: true });
 
+  // One login at a time, whether from the button or from the Enter key.
+  const loggingIn = useRef(false);
   const login = async () => {
+    if (loggingIn.current) return;
+    loggingIn.current = true;
+    try {
+      await sendLogin();
+    } finally {
+      loggingIn.current = false;
+    }
+  };
+  const sendLogin = async () => {
     const outcome = await logIn(appState, {
       username: () => textOf(model.usernameController),
       password: () => textOf(model.passwordController),
@@ -181,7 +192,10 @@ export function LoginPageWidget() {
                     }}
                     secureTextEntry={!visible}
                     returnKeyType="done"
-                    onSubmitEditing={() => Keyboard.dismiss()}
+                    // On the web, Enter in the password field logs in, as in any form there.
+                    onSubmitEditing={() =>
+                      Platform.OS === 'web' ? void login() : Keyboard.dismiss()
+                    }
                     right={
                       <TextInput.Icon
                         icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
@@ -265,9 +279,12 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 12, backgroundColor: PAGE },
   fieldContent: { padding: 16 },
   outline: { borderRadius: 12 },
+  // Round, so its pressed state stays inside the field's rounded outline.
   toggle: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    overflow: 'hidden',
     margin: 0,
     backgroundColor: 'transparent',
   },

@@ -36,7 +36,7 @@ import { LightScreen } from '../light_screen';
 const CARD_WIDTH = 320;
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
-const CLOSE_SIZE = 40;
+const CLOSE_SIZE = 48;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
 const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_SIZE);
 
@@ -154,7 +154,8 @@ export function SwitchGameWidget() {
                     choices={[...appState.availablegames]}
                     labels={appState.availablegames}
                     onChanged={choose}
-                    icon={{ name: 'menu-down', size: 24, color: theme.secondaryText }}
+                    // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
+                    icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
                     width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
                     height={40}
                     fillColor={ScreenColors.card}
@@ -211,7 +212,9 @@ export function SwitchGameWidget() {
                   {switching ? (
                     <BusyOverlay
                       borderRadius={8}
-                      tint="rgba(98, 43, 154, 0.55)"
+                      // Dark enough that the lettering fades back and the white spinner stands out.
+                      tint="rgba(26, 13, 46, 0.8)"
+                      size="large"
                       testID="switch-game-busy"
                     />
                   ) : null}
