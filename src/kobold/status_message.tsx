@@ -1,11 +1,10 @@
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { readableOn } from './contrast';
-import DrawnIcon from './drawn_icon';
 import { useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './touch';
 
@@ -137,7 +136,7 @@ export function StatusMessageHost() {
               accessibilityLabel={sign.spoken}
               testID={`status-message-sign-${message!.kind}`}
             >
-              <DrawnIcon name={sign.icon} size={20} color={ink} />
+              <Icon source={sign.icon} size={20} color={ink} />
             </View>
           ) : null}
           <Text
