@@ -128,23 +128,39 @@ test.describe('game switch', () => {
   }) => {
     await openLoggedIn(page);
     const checksBefore = (await sim.requests('/session_status')).length;
-    await page.getByRole('button', { name: 'Switch game' }).click();
-    // Sample the entering page's card while the 300 ms transition runs.
-    const card = page
-      .locator('[data-testid="switch-game"]')
-      .locator('xpath=ancestor::*[contains(@style, "transform")][1]');
-    const mid = await card.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return {
-        transform: style.transform,
-        origin: style.transformOrigin,
-        width: (el as HTMLElement).offsetWidth,
-        height: (el as HTMLElement).offsetHeight,
+    // Watch every frame from before the tap, so a slow machine cannot miss the transition.
+    await page.evaluate(() => {
+      const seen: { transform: string; origin: string; width: number; height: number }[] = [];
+      (window as unknown as { __frames: typeof seen }).__frames = seen;
+      const frame = () => {
+        let node = document.querySelector('[data-testid="switch-game"]');
+        while (node && !(node.getAttribute('style') ?? '').includes('transform')) {
+          node = node.parentElement;
+        }
+        if (node) {
+          const style = getComputedStyle(node);
+          seen.push({
+            transform: style.transform,
+            origin: style.transformOrigin,
+            width: (node as HTMLElement).offsetWidth,
+            height: (node as HTMLElement).offsetHeight,
+          });
+        }
+        if (seen.length < 30) requestAnimationFrame(frame);
       };
+      requestAnimationFrame(frame);
     });
-    // A scale below 1, anchored at the middle of the bottom edge.
-    expect(mid.transform).toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
-    expect(mid.origin).toBe(`${mid.width / 2}px ${mid.height}px`);
+    await page.getByRole('button', { name: 'Switch game' }).click();
+    await expect(page.getByTestId('switch-game')).toBeVisible();
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: { transform: string }[] }).__frames,
+    );
+    const mid = (
+      frames as { transform: string; origin: string; width: number; height: number }[]
+    ).find((f) => /^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/.test(f.transform));
+    // A scale below 1 on some frame, anchored at the middle of the bottom edge.
+    expect(mid, frames.map((f) => f.transform).join(' ')).toBeDefined();
+    expect(mid!.origin).toBe(`${mid!.width / 2}px ${mid!.height}px`);
     await expect(page.getByTestId('switch-game')).toBeVisible();
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Close' }).click();

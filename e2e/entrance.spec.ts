@@ -13,6 +13,7 @@ const VIEWPORTS = [
  * Each tap goes to whatever stands at that point at its moment.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.evaluate(
     ({ x, y, gapMs }) => {

@@ -89,14 +89,18 @@ for (const { size, scheme } of VIEWPORTS) {
       await button(page, 'Switch game').click();
       await entranceDone(page, 'switch-game');
       const switchButton = button(page, 'Switch to selected game');
-      const before = (await switchButton.boundingBox())!;
+      // Measured from the card's title, so that scrolling the page does not count.
+      const title = page.getByTestId('switch-game-title');
+      const offset = async () =>
+        (await switchButton.boundingBox())!.y - (await title.boundingBox())!.y;
+      const before = await offset();
       await button(page, 'Select Available Game').click();
       await page.getByRole('menuitem', { name: 'STAR-BLASTER', exact: true }).click();
       await switchButton.click();
       await expect(page.getByTestId('last-switch')).toHaveText(/STAR.BLASTER at \d\d:\d\d$/);
       // Once the bar has gone, the button stands where it stood before the first switch.
       await expect(statusMessage(page)).toBeHidden({ timeout: 8_000 });
-      expect(await switchButton.boundingBox()).toEqual(before);
+      expect(await offset()).toBe(before);
       // The code lies on one line: its letters make one box, not two.
       const lines = await page.getByTestId('last-switch').evaluate((note) => {
         const text = note.firstChild!;

@@ -168,14 +168,16 @@ for (const scheme of SCHEMES) {
           parseFloat(getComputedStyle(node).borderTopLeftRadius),
         ] as const;
       });
-      const outline = await field.evaluate((input) => {
-        let node = input as HTMLElement;
-        while (node.parentElement && node.getBoundingClientRect().height < 50) {
-          node = node.parentElement;
-        }
-        const r = node.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
-      });
+      // The field: the smallest box that holds both the input and its eye.
+      const outline = await eye.evaluate(
+        (el, input) => {
+          let node = el as HTMLElement;
+          while (!node.contains(input)) node = node.parentElement!;
+          const r = node.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        },
+        await field.elementHandle(),
+      );
       expect(radius).toBeGreaterThanOrEqual(eyeBox.width / 2 - 0.5);
       expect(eyeBox.y).toBeGreaterThanOrEqual(outline.y);
       expect(eyeBox.y + eyeBox.height).toBeLessThanOrEqual(outline.y + outline.height);
