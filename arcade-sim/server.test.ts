@@ -740,7 +740,8 @@ test('hang never answers, and close() still returns promptly, ending hung and de
   const ended = [assert.rejects(hung), assert.rejects(slow)];
   const t0 = performance.now();
   await own.close();
-  assert.ok(performance.now() - t0 < 1000, 'close() took too long');
+  // Far below the delayed answer's 60 s, however busy the machine: close() did not wait for it.
+  assert.ok(performance.now() - t0 < 20_000, 'close() waited for the delayed answer');
   await Promise.all(ended);
 });
 

@@ -2,9 +2,11 @@ import {
   ARC_001_GAMES,
   entranceDone,
   expect,
+  framesPass,
   hasSealedToken,
   openLoggedIn,
   OPERATOR,
+  pauseClock,
   statusMessage,
   storedPreferences,
   test,
@@ -17,11 +19,11 @@ test.describe('insert coin', () => {
   test('credits one coin to the arcade and says so', async ({ page, sim }) => {
     await openLoggedIn(page);
     const before = (await sim.journal()).arcades[OPERATOR.arcade].coins;
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
     expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(before + 1);
     // Every tap is a credit of its own.
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect
       .poll(async () => (await sim.journal()).arcades[OPERATOR.arcade].coins)
       .toBe(before + 2);
@@ -47,7 +49,7 @@ test.describe('insert coin', () => {
     test(`with ${name} from the webhook says the credit failed, and why`, async ({ page, sim }) => {
       await openLoggedIn(page);
       await sim.fault(fault);
-      await page.getByRole('button', { name: 'Insert coin' }).click();
+      await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
       await expect(statusMessage(page)).toHaveText(message);
       await expect(page.getByTestId('status-message-sign-failure')).toBeVisible();
       await expect(page.getByTestId('announcer')).toHaveText(`Problem: ${message}`);
@@ -59,7 +61,7 @@ test.describe('insert coin', () => {
 test.describe('game switch', () => {
   async function openSwitch(page: import('@playwright/test').Page) {
     await openLoggedIn(page);
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
     await expect(page).toHaveURL(/\/switchGame$/);
     await entranceDone(page, 'switch-game');
   }
@@ -69,14 +71,14 @@ test.describe('game switch', () => {
     sim,
   }) => {
     await openSwitch(page);
-    const dropDown = page.getByRole('button', { name: 'Select Available Game' });
+    const dropDown = page.getByRole('button', { name: 'Select Available Game', exact: true });
     await expect(dropDown).toHaveText(/Select Available Game/);
     await dropDown.click();
     const entries = page.getByRole('menuitem');
     await expect(entries).toHaveText(ARC_001_GAMES);
     await entries.nth(2).click();
     await expect(dropDown).toHaveText(new RegExp(ARC_001_GAMES[2]));
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Game switch successful');
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[2]);
     // Only the opening request asked for games, with the operator's arcade.
@@ -85,6 +87,27 @@ test.describe('game switch', () => {
     const [sent] = await sim.requests('/switch_game');
     expect(sent.accepted).toBe(true);
     expect(sent.body).toContain(`"game": "${ARC_001_GAMES[2]}"`);
+  });
+
+  test('a tap on Close right after a pick closes the screen: the menu is gone at once', async ({
+    page,
+  }) => {
+    // The page's clock held from the pick on: the menu's fade-out cannot end, and its backdrop
+    // ("Close menu") must already be out of the way.
+    await page.clock.install();
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(ARC_001_GAMES.length);
+    await pauseClock(page);
+    await page.getByRole('menuitem').nth(1).click();
+    await expect(page.getByRole('button', { name: 'Close menu', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByTestId('game-drop-down')).toHaveText(new RegExp(ARC_001_GAMES[1]));
+    // Named as a screen reader user would say it: one control answers to "Close".
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
   });
 
   test("the browser's back action leaves the game switch screen for the dashboard", async ({
@@ -105,17 +128,17 @@ test.describe('game switch', () => {
 
   test('a tap with no game chosen sends nothing', async ({ page, sim }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('No Game Selected');
     expect(await sim.requests('/switch_game')).toHaveLength(0);
   });
 
   test('a switch the backend refuses is reported as failed', async ({ page, sim }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await page.getByRole('menuitem').first().click();
     await sim.fault({ route: '/switch_game', status: 409, json: { error: 'busy' } });
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText(
       'Game switch failed: the arcade backend refused it (code 409).',
     );
@@ -126,47 +149,39 @@ test.describe('game switch', () => {
     page,
     sim,
   }) => {
+    await page.clock.install();
     await openLoggedIn(page);
     const checksBefore = (await sim.requests('/session_status')).length;
-    // Watch every frame from before the tap, so a slow machine cannot miss the transition.
-    await page.evaluate(() => {
-      const seen: { transform: string; origin: string; width: number; height: number }[] = [];
-      (window as unknown as { __frames: typeof seen }).__frames = seen;
-      const frame = () => {
-        let node = document.querySelector('[data-testid="switch-game"]');
-        while (node && !(node.getAttribute('style') ?? '').includes('transform')) {
-          node = node.parentElement;
-        }
-        if (node) {
-          const style = getComputedStyle(node);
-          seen.push({
-            transform: style.transform,
-            origin: style.transformOrigin,
-            width: (node as HTMLElement).offsetWidth,
-            height: (node as HTMLElement).offsetHeight,
-          });
-        }
-        if (seen.length < 30) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    await page.getByRole('button', { name: 'Switch game' }).click();
-    await expect(page.getByTestId('switch-game')).toBeVisible();
-    const frames = await page.evaluate(
-      () => (window as unknown as { __frames: { transform: string }[] }).__frames,
-    );
-    const mid = (
-      frames as { transform: string; origin: string; width: number; height: number }[]
-    ).find((f) => /^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/.test(f.transform));
-    // A scale below 1 on some frame, anchored at the middle of the bottom edge.
-    expect(mid, frames.map((f) => f.transform).join(' ')).toBeDefined();
-    expect(mid!.origin).toBe(`${mid!.width / 2}px ${mid!.height}px`);
-    await expect(page.getByTestId('switch-game')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Close' }).click();
+    // The page's clock held, the 300 ms transition is sampled a third of the way in.
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+    await page.clock.runFor(100);
+    const card = page
+      .locator('[data-testid="switch-game"]')
+      .locator('xpath=ancestor::*[contains(@style, "transform")][1]');
+    const sample = () =>
+      card.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          transform: style.transform,
+          origin: style.transformOrigin,
+          width: (el as HTMLElement).offsetWidth,
+          height: (el as HTMLElement).offsetHeight,
+        };
+      });
+    // A scale below 1, anchored at the middle of the bottom edge.
+    await expect
+      .poll(async () => (await sample()).transform)
+      .toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
+    const mid = await sample();
+    expect(mid.origin).toBe(`${mid.width / 2}px ${mid.height}px`);
+    await page.clock.resume();
+    await entranceDone(page, 'switch-game');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
+    await framesPass(page);
     expect(await sim.requests('/session_status')).toHaveLength(checksBefore);
   });
 });
@@ -187,8 +202,8 @@ test('the news tile opens the news page and the contact tile a mail to support',
     };
   });
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'News' }).click();
-  await page.getByRole('button', { name: 'Contact support' }).click();
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await page.getByRole('button', { name: 'Contact support', exact: true }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   // The mail link opens no tab: a blank one would stay behind.
   expect(opened).toEqual([
@@ -202,14 +217,14 @@ test('the news tile opens the news page and the contact tile a mail to support',
 
 test('logout empties the stored session and the back action cannot return', async ({ page }) => {
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(statusMessage(page)).toHaveText('Logged out successfully');
   await expect(page).toHaveURL(/\/loginPage$/);
   const prefs = await storedPreferences(page);
   expect([prefs.ko_username, prefs.ko_arcade, prefs.ko_arcadeip]).toEqual(['', '', '']);
   await expect.poll(() => hasSealedToken(page)).toBe(false);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await framesPass(page);
   await expect(page).toHaveURL(/\/loginPage$/);
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
 });

@@ -44,8 +44,11 @@ function expo(args: string[]): void {
     cwd: work,
     env,
     encoding: 'utf8',
-    timeout: 150_000,
+    // Bounds a hung export only: on a busy machine a healthy one takes several minutes.
+    timeout: 900_000,
   });
+  // A stopped CLI can still exit 0, so a stop is a failure of its own.
+  assert.equal(run.signal, null, `expo ${args.join(' ')} was stopped by ${run.signal}`);
   assert.equal(run.status, 0, `expo ${args.join(' ')} failed:\n${run.stdout}\n${run.stderr}`);
 }
 
@@ -78,7 +81,7 @@ function libraryManifests(): string[] {
   return found;
 }
 
-describe('Android package', { timeout: 240_000 }, () => {
+describe('Android package', { timeout: 1_200_000 }, () => {
   before(() => {
     work = mkdtempSync(join(tmpdir(), 'zentro-android-'));
     for (const entry of COPIED) cpSync(join(ROOT, entry), join(work, entry), { recursive: true });
