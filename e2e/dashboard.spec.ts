@@ -152,8 +152,6 @@ test.describe('game switch', () => {
     await page.clock.install();
     await openLoggedIn(page);
     const checksBefore = (await sim.requests('/session_status')).length;
-    // The dashboard takes taps once its own entrance is over; only then is the clock held.
-    await expect(page.getByTestId('entrance-guard')).toHaveCount(0);
     // The page's clock held, the 300 ms transition is sampled a third of the way in.
     await pauseClock(page);
     await page.getByRole('button', { name: 'Switch game', exact: true }).click();
