@@ -53,6 +53,9 @@ async function timed(page: Page, action: () => Promise<void>): Promise<string> {
 const dashboardLines = (page: Page) => page.getByTestId('recent-activity-entry');
 const today = (page: Page) => page.getByTestId('recent-activity-today');
 
+/** A game code as the switch screen shows it: its hyphens do not break. */
+const shownCode = (code: string) => code.replaceAll('-', '\u2011');
+
 async function credit(page: Page, message: string) {
   await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(statusMessage(page)).toHaveText(message);
@@ -80,11 +83,16 @@ test('credits and a switch are recorded with their outcomes and kept across a re
   const t1 = await timed(page, () => credit(page, 'Coin credited successfully!'));
   await expect(today(page)).toHaveText('Today: 1 coin credited');
   await sim.fault({ route: '/webhook', status: 503, json: { error: 'busy' }, times: 1 });
-  const t2 = await timed(page, () => credit(page, 'Coin credit failed. Please try again.'));
+  const t2 = await timed(page, () =>
+    credit(
+      page,
+      'Coin credit failed: the arcade backend had a problem (error 503). Please try again later.',
+    ),
+  );
   const game = ARC_001_GAMES[1];
   const t3 = await timed(page, () => switchTo(page, 1));
   await expect(page.getByTestId('last-switch')).toHaveText(
-    new RegExp(`^Last switched from this device: ${game} at ${t3}$`),
+    new RegExp(`^Last switched from this device: ${shownCode(game)} at ${t3}$`),
   );
   await page.getByTestId('switch-game-close').click();
   await expect(page).toHaveURL(/\/dashboarder$/);
@@ -103,7 +111,7 @@ test('credits and a switch are recorded with their outcomes and kept across a re
   await expect(today(page)).toHaveText('Today: 1 coin credited');
   await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page.getByTestId('last-switch')).toHaveText(
-    new RegExp(`^Last switched from this device: ${game} at ${t3}$`),
+    new RegExp(`^Last switched from this device: ${shownCode(game)} at ${t3}$`),
   );
 
   // The stored record holds the entries' own fields and no secret.
@@ -147,7 +155,10 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   await logInAs(page, OPERATOR.username, OPERATOR.password);
   for (let i = 0; i < 6; i++) await credit(page, 'Coin credited successfully!');
   await sim.fault({ route: '/webhook', json: { ok: false }, times: 1 });
-  await credit(page, 'Coin credit failed. Please try again.');
+  await credit(
+    page,
+    'Coin credit failed: the arcade backend answered that it was not done. Please try again.',
+  );
   // The dashboard shows the newest five only.
   await expect(dashboardLines(page)).toHaveCount(5);
   await expect(dashboardLines(page).first()).toHaveText(/Coin credit failed: unexpected answer$/);
@@ -204,7 +215,7 @@ test("another operator's login starts an empty record; a logout keeps it for the
   await expect(dashboardLines(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page.getByTestId('game-drop-down')).toBeVisible();
-  await expect(page.getByTestId('last-switch')).toHaveCount(0);
+  await expect(page.getByTestId('last-switch')).toHaveText('');
   expect((await storedPreferences(page)).ko_activity).toEqual({
     operator: OPERATOR2.username,
     entries: [],

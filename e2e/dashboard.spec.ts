@@ -29,15 +29,30 @@ test.describe('insert coin', () => {
       .toBe(before + 2);
   });
 
-  for (const [name, fault] of [
-    ['an error status', { route: '/webhook', status: 500 }],
-    ['no answer', { route: '/webhook', drop: true }],
+  for (const [name, fault, message] of [
+    [
+      'an error status',
+      { route: '/webhook', status: 500 },
+      'Coin credit failed: the arcade backend had a problem (error 500). Please try again later.',
+    ],
+    [
+      'a refusal',
+      { route: '/webhook', status: 404, json: {} },
+      'Coin credit failed: the arcade backend refused it (code 404).',
+    ],
+    [
+      'no answer',
+      { route: '/webhook', drop: true },
+      'Coin credit failed: the arcade backend could not be reached. Please check the connection and try again.',
+    ],
   ] as const) {
-    test(`with ${name} from the webhook says the credit failed`, async ({ page, sim }) => {
+    test(`with ${name} from the webhook says the credit failed, and why`, async ({ page, sim }) => {
       await openLoggedIn(page);
       await sim.fault(fault);
       await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-      await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+      await expect(statusMessage(page)).toHaveText(message);
+      await expect(page.getByTestId('status-message-sign-failure')).toBeVisible();
+      await expect(page.getByTestId('announcer')).toHaveText(`Problem: ${message}`);
       expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(0);
     });
   }
@@ -152,7 +167,9 @@ test.describe('game switch', () => {
     await page.getByRole('menuitem').first().click();
     await sim.fault({ route: '/switch_game', status: 409, json: { error: 'busy' } });
     await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
-    await expect(statusMessage(page)).toHaveText('Game switch failed. Please try again.');
+    await expect(statusMessage(page)).toHaveText(
+      'Game switch failed: the arcade backend refused it (code 409).',
+    );
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[0]);
   });
 
@@ -200,23 +217,28 @@ test.describe('game switch', () => {
 test('the news tile opens the news page and the contact tile a mail to support', async ({
   page,
 }) => {
+  // New tabs, and links followed in place (which the test keeps from leaving).
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
-      opened.push(String(url));
+      opened.push(`tab ${String(url)}`);
       return null;
+    };
+    HTMLAnchorElement.prototype.click = function () {
+      opened.push(`in place ${this.href}`);
     };
   });
   await openLoggedIn(page);
   await page.getByRole('button', { name: 'News', exact: true }).click();
   await page.getByRole('button', { name: 'Contact support', exact: true }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  // The mail link opens no tab: a blank one would stay behind.
   expect(opened).toEqual([
-    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/news$/),
-    'mailto:support@zentro.example?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C',
+    expect.stringMatching(/^tab http:\/\/127\.0\.0\.1:\d+\/news$/),
+    'in place mailto:support@zentro.example?subject=Support%20Request&body=Hi%20Glimmerdeck%20team%2C',
   ]);
-  const mail = new URL(opened[1]);
+  const mail = new URL(opened[1].slice('in place '.length));
   expect(mail.searchParams.get('subject')).toBe('Support Request');
   expect(mail.searchParams.get('body')).toBe('Hi Glimmerdeck team,');
 });

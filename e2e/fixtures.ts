@@ -174,6 +174,8 @@ export function simRequestsOf(page: Page): string[] {
  * loaded): timers and animation frames then wait for `page.clock.runFor`.
  */
 export async function pauseClock(page: Page): Promise<void> {
+  // A page takes taps once its entrance is over, which a held clock would never let it reach.
+  await expect(page.getByTestId('entrance-guard')).toHaveCount(0);
   // The clock runs on between reading it and stopping it: aim a little ahead, and again if that
   // was not enough.
   for (let attempt = 1; ; attempt++) {

@@ -6,7 +6,6 @@ import {
   openLoggedIn,
   OPERATOR,
   pauseClock,
-  simRequestsOf,
   statusMessage,
   storedPreferences,
   test,
@@ -104,8 +103,14 @@ test.describe('a start without a verdict keeps the stored session', () => {
       if (act === 'stop') await sim.stop();
       if (act === 'noVerdict') await sim.fault({ route: '/session_status', json: { ok: 'yes' } });
       await page.goto('/');
-      await expect(page).toHaveURL(/\/loginPage$/);
-      await expect(page.getByTestId('login-page')).toBeVisible();
+      if (act === 'takeOver') {
+        await expect(page).toHaveURL(/\/loginPage$/);
+        await expect(page.getByTestId('login-page')).toBeVisible();
+      } else {
+        // Still signed in: the start page stays, with a retry, not the login form.
+        await expect(page.getByTestId('splash-failed')).toBeVisible();
+        await expect(page.getByTestId('login-page')).toHaveCount(0);
+      }
       const prefs = await storedPreferences(page);
       expect(prefs.ko_username).toBe(OPERATOR.username);
       expect(prefs.ko_arcade).toBe(OPERATOR.arcade);
@@ -124,6 +129,21 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'a server error',
       fault: { route: '/login', status: 503, json: { error: 'down' } },
+      message: 'The server could not log you in right now. Please try again later.',
+    },
+    {
+      name: 'a 429',
+      fault: { route: '/login', status: 429, json: {} },
+      message: 'Too many log-in attempts. Please wait a minute and try again.',
+    },
+    {
+      name: 'a 404',
+      fault: { route: '/login', status: 404, json: {} },
+      message: 'The server could not log you in right now. Please try again later.',
+    },
+    {
+      name: 'a redirect',
+      fault: { route: '/login', status: 302, json: {} },
       message: 'The server could not log you in right now. Please try again later.',
     },
     {
@@ -267,14 +287,10 @@ test('a token that an older build left in the plain store is moved into the seal
   await expect.poll(() => hasSealedToken(page)).toBe(true);
 });
 
-test('typing: the next key moves to the password, done does not log in, a tap outside blurs', async ({
-  page,
-  sim,
-}) => {
+test('typing: the next key moves to the password, a tap outside blurs', async ({ page }) => {
   await page.goto('/loginPage');
   const username = page.getByLabel('Username', { exact: true });
   const password = page.getByLabel('Password', { exact: true });
-  const sent = simRequestsOf(page);
   await username.click();
   await page.keyboard.type('operator');
   await page.keyboard.press('Enter');
@@ -282,11 +298,6 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await page.keyboard.type('zentro-demo');
   await expect(username).toHaveValue('operator');
   await expect(password).toHaveValue('zentro-demo');
-  await page.keyboard.press('Enter');
-  await expect(password).not.toBeFocused();
-  await framesPass(page);
-  expect(sent.filter((r) => r.endsWith('/login'))).toEqual([]);
-  expect(await sim.requests('/login')).toHaveLength(0);
 
   await password.click();
   await expect(password).toBeFocused();
@@ -298,4 +309,20 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await expect(password).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
+});
+
+test('Enter in the password field logs in, once however often it is pressed', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/loginPage');
+  await sim.fault({ route: '/login', delayMs: 800, times: 1 });
+  await page.getByLabel('Username', { exact: true }).fill(OPERATOR.username);
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill(OPERATOR.password);
+  await password.press('Enter');
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/dashboarder$/);
+  expect(await sim.requests('/login')).toHaveLength(1);
 });

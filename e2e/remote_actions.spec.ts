@@ -21,6 +21,8 @@ const UNREACHABLE = 'Could not reach the arcade backend. Please try again later.
 const CHECK_FAILED =
   'The arcade backend could not check your session right now. Please try again later.';
 const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+const SMALL = { width: 320, height: 568 };
+const TALL = { width: 390, height: 844 };
 
 /** Logged in, with the dashboard's own opening check answered. */
 async function openChecked(page: Page, sim: SimControl) {
@@ -148,40 +150,115 @@ test.describe('the opening check on the dashboard', () => {
 });
 
 test.describe('the start check', () => {
+  const ODD_ANSWER = 'The arcade backend gave an unexpected answer. You are still signed in.';
+  const NOT_CHECKED =
+    'The arcade backend could not check your session right now. You are still signed in.';
+  // Each case at another size and scheme; half leave by Retry, half by "Log in again".
   const cases = [
-    { name: 'no answer', fault: { drop: true }, message: STILL_SIGNED_IN, retry: true },
-    { name: '503', fault: { status: 503, json: {} }, message: STILL_SIGNED_IN, retry: true },
     {
-      name: '401',
-      fault: { status: 401, json: {} },
-      message: 'Please log in again.',
-      retry: false,
+      name: 'no answer',
+      fault: { drop: true },
+      message: STILL_SIGNED_IN,
+      size: SMALL,
+      scheme: 'light',
     },
-  ];
-  for (const { name, fault, message, retry } of cases) {
-    test(`${name}: the login screen says so and the session is kept`, async ({ page, sim }) => {
+    {
+      name: '503',
+      fault: { status: 503, json: {} },
+      message: NOT_CHECKED,
+      size: TALL,
+      scheme: 'dark',
+    },
+    {
+      name: 'ok "yes"',
+      fault: { json: { ok: 'yes' } },
+      message: ODD_ANSWER,
+      size: SMALL,
+      scheme: 'dark',
+    },
+    {
+      name: 'a redirect',
+      fault: { status: 302, json: {} },
+      message: ODD_ANSWER,
+      size: TALL,
+      scheme: 'light',
+    },
+  ] as const;
+  cases.forEach(({ name, fault, message, size, scheme }, index) => {
+    const retry = index % 2 === 0;
+    test(`${name}: the start page says so, still signed in, and ${retry ? 'Retry' : 'Log in again'} leads on`, async ({
+      page,
+      sim,
+    }) => {
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme: scheme });
       await openChecked(page, sim);
       // No count: the browser itself retries a request whose connection was dropped.
       await sim.fault({ route: '/session_status', ...fault });
       await page.goto('/');
-      await expect(page).toHaveURL(/\/loginPage$/);
-      await expect(statusMessage(page)).toHaveText(message);
-      await expect(page.getByTestId('status-message-action')).toHaveCount(retry ? 1 : 0);
+      const failed = page.getByTestId('splash-failed');
+      await expect(failed).toBeVisible();
+      await expect(page.getByTestId('splash-message')).toHaveText(message);
+      await expect(failed.getByTestId('splash-logo')).toBeVisible();
+      const retryButton = page.getByRole('button', {
+        name: 'Retry the session check',
+        exact: true,
+      });
+      const again = page.getByRole('button', { name: 'Log in again', exact: true });
+      await expect(retryButton).toBeVisible();
+      await expect(again).toBeVisible();
+      await expect(page.getByTestId('login-page')).toHaveCount(0);
+      // Everything on the page lies inside the window, none on another.
+      const boxes = await Promise.all(
+        [
+          page.getByTestId('splash-logo'),
+          page.getByTestId('splash-message'),
+          retryButton,
+          again,
+        ].map(async (l) => (await l.boundingBox())!),
+      );
+      for (const [i, box] of boxes.entries()) {
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+        if (i > 0) expect(box.y).toBeGreaterThanOrEqual(boxes[i - 1].y + boxes[i - 1].height);
+      }
+      await page.screenshot({ path: `test-results/screens/start-failed-${index}-${scheme}.png` });
       expect((await storedPreferences(page)).ko_username).toBe(OPERATOR.username);
       await expect.poll(() => hasSealedToken(page)).toBe(true);
-      if (!retry) return;
-      // The backend is back: Retry checks again and gets through.
-      const before = (await sim.requests('/session_status')).length;
-      await fetch(`${sim.origin}/__admin/faults/clear`, { method: 'POST' });
-      await page.getByTestId('status-message-action').click();
-      await expect(page).toHaveURL(/\/dashboarder$/);
-      await expect(statusMessage(page)).toHaveText('Welcome Back!');
-      // The retried check, and the dashboard's own.
-      await expect
-        .poll(async () => (await sim.requests('/session_status')).length)
-        .toBe(before + 2);
+      if (retry) {
+        // The backend is back: Retry checks again and gets through.
+        const before = (await sim.requests('/session_status')).length;
+        await fetch(`${sim.origin}/__admin/faults/clear`, { method: 'POST' });
+        await retryButton.click();
+        await expect(page).toHaveURL(/\/dashboarder$/);
+        await expect(statusMessage(page)).toHaveText('Welcome Back!');
+        // The retried check, and the dashboard's own.
+        await expect
+          .poll(async () => (await sim.requests('/session_status')).length)
+          .toBe(before + 2);
+      } else {
+        await again.click();
+        await expect(page).toHaveURL(/\/loginPage$/);
+        await expect.poll(() => hasSealedToken(page)).toBe(false);
+        expect((await storedPreferences(page)).ko_username).toBe('');
+      }
     });
-  }
+  });
+
+  test('401: the login screen asks to log in again, and the session is kept', async ({
+    page,
+    sim,
+  }) => {
+    await openChecked(page, sim);
+    await sim.fault({ route: '/session_status', status: 401, json: {} });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(statusMessage(page)).toHaveText('Please log in again.');
+    await expect(page.getByTestId('status-message-action')).toHaveCount(0);
+    expect((await storedPreferences(page)).ko_username).toBe(OPERATOR.username);
+    await expect.poll(() => hasSealedToken(page)).toBe(true);
+  });
 
   test('a quick check shows an empty page; a slow one shows the logo and progress', async ({
     page,
@@ -234,7 +311,9 @@ test.describe('answers that say no', () => {
     await openLoggedIn(page);
     await sim.fault({ route: '/webhook', json: { ok: false } });
     await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-    await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
+    await expect(statusMessage(page)).toHaveText(
+      'Coin credit failed: the arcade backend answered that it was not done. Please try again.',
+    );
   });
 
   test('a login answered with an empty token stores nothing', async ({ page, sim }) => {

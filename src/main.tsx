@@ -3,12 +3,15 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KoAppState } from './app_state';
 import { AppStateProvider } from './app_state_provider';
 import { settingsProblem } from './config';
+import { ImagePreloader } from './kobold/image_preloader';
+import { SCREEN_IMAGES } from './pages/screen_images';
+import { AppDarkPaperTheme, AppLightPaperTheme } from './kobold/paper_themes';
 import { loadFirstFaces, loadLaterFonts } from './kobold/fonts';
 import { GestureRoot } from './kobold/gesture_root';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
@@ -131,11 +134,12 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? MD2DarkTheme : MD2LightTheme}>
+        <PaperProvider theme={dark ? AppDarkPaperTheme : AppLightPaperTheme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <Router theme={dark ? DarkTheme : DefaultTheme} />
           <StatusMessageHost />
           <ReasonSheetHost />
+          <ImagePreloader images={SCREEN_IMAGES} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

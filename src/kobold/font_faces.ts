@@ -68,6 +68,8 @@ export const DRAWN_ICON_GLYPHS = {
   'eye-off-outline': 0xf06d1,
   'close-circle': 0xf0159,
   'menu-down': 0xf035d,
+  'alert-circle': 0xf0028,
+  'check-circle': 0xf05e0,
 } as const;
 
 export type DrawnIconName = keyof typeof DRAWN_ICON_GLYPHS;

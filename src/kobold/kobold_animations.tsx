@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type EasingFunction, Platform, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from './reduced_motion';
+
 /** One effect of a page-load animation, timed from the start of each cycle. */
 export interface ShakeEffect {
   kind: 'shake';
@@ -70,8 +72,14 @@ export function AnimateOnPageLoad({
   const [clock] = useState(() => new Animated.Value(0));
   const effects = info.effects;
   const cycleMs = Math.max(1, ...effects.map((e) => e.delayMs + e.durationMs));
+  // Asked for less motion, the picture stands still (at rest, where the cycle starts).
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      clock.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(clock, {
         toValue: cycleMs,
@@ -83,7 +91,7 @@ export function AnimateOnPageLoad({
     );
     loop.start();
     return () => loop.stop();
-  }, [clock, cycleMs]);
+  }, [clock, cycleMs, still]);
 
   const transform = effects.map((effect) => {
     // Sample the shake curve onto the cycle clock; still before the delay and after the end.

@@ -180,6 +180,22 @@ describe('KoboldDropDown', () => {
   });
 });
 
+describe('KoboldDropDown while disabled', () => {
+  it('keeps showing the chosen value, does not open, and opens again once enabled', async () => {
+    const controller = new FormFieldController<string>('G2');
+    render(<GameForm controller={controller} disabled />);
+    expect(shown()).toHaveTextContent('G2');
+    expect(closedBox()).toBeDisabled();
+    await openMenu();
+    expect(renderedEntries()).toEqual([]);
+
+    screen.rerender(<GameForm controller={controller} disabled={false} />);
+    expect(closedBox()).toBeEnabled();
+    await openMenu();
+    expect(screen.getByTestId('game-option-0')).toBeOnTheScreen();
+  });
+});
+
 /** `count` game codes; every tenth is a "Rally" game, so a filter has something to find. */
 function manyGames(count: number): string[] {
   return Array.from({ length: count }, (_, i) =>

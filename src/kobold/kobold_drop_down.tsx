@@ -61,6 +61,8 @@ export interface KoboldDropDownProps<T> {
    */
   loading?: boolean;
   loadingText?: string;
+  /** While true the box keeps what it shows but does not open, and says it is unavailable. */
+  disabled?: boolean;
   /** From this many choices on, the open menu has a filter field at its top (default 12). */
   filterThreshold?: number;
   /** Placeholder and accessible label of the filter field. */
@@ -141,6 +143,7 @@ export function KoboldDropDown<T>({
   accessibilityLabel,
   loading = false,
   loadingText = 'Loading…',
+  disabled = false,
   filterThreshold = 12,
   filterPlaceholder = 'Search',
   noMatchesText = 'No matches',
@@ -174,6 +177,7 @@ export function KoboldDropDown<T>({
   const chosen = value !== null && labelOf.has(value);
   const shown = loading ? loadingText : chosen ? (labelOf.get(value) ?? '') : hint;
   const empty = choices.length === 0;
+  const locked = disabled || (empty && !loading);
   const filterable = choices.length >= filterThreshold;
   const positions = useMemo(
     () => matchingPositions(lowerLabels, filterable ? query : ''),
@@ -186,7 +190,7 @@ export function KoboldDropDown<T>({
   // otherwise keep its full-screen backdrop ("Close menu") and its entries in the page, and in
   // the accessibility tree, until its fade-out ends: on a busy device long enough for a tap meant
   // for the screen to land on the backdrop. The fresh menu hands the focus back to the box.
-  const menuVisible = open && !empty && !loading;
+  const menuVisible = open && !empty && !loading && !disabled;
   const [menuMount, setMenuMount] = useState({ key: 0, visible: menuVisible });
   if (menuMount.visible !== menuVisible) {
     setMenuMount({ key: menuVisible ? menuMount.key : menuMount.key + 1, visible: menuVisible });
@@ -195,7 +199,7 @@ export function KoboldDropDown<T>({
   const close = useCallback(() => setOpen(false), []);
   const openMenu = () => {
     // A press while the list is loading is dropped: what the box shows is not a list yet.
-    if (loading) return;
+    if (loading || disabled) return;
     setQuery('');
     setOffset(0);
     setOpen(true);
@@ -250,13 +254,14 @@ export function KoboldDropDown<T>({
     >
       <TouchableRipple
         onPress={openMenu}
-        disabled={empty && !loading}
+        disabled={locked}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: open, disabled: empty && !loading, busy: loading }}
+        accessibilityState={{ expanded: open, disabled: locked, busy: loading }}
         // The web build reads ARIA attributes, not accessibilityState.
         aria-busy={loading}
         aria-expanded={open}
+        aria-disabled={locked}
         testID={testID}
         style={[
           styles.box,

@@ -56,8 +56,8 @@ describe('launchURL', () => {
 
   it('names the address and the launcher error when the launcher fails', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    await expect(launchURL('mailto:a@b.test')).rejects.toThrow(
-      'Could not launch mailto:a@b.test: Error: no handler',
+    await expect(launchURL('https://b.test/news')).rejects.toThrow(
+      'Could not launch https://b.test/news: Error: no handler',
     );
   });
 

@@ -1,5 +1,5 @@
 import { cloneElement, type ReactElement, useCallback, useEffect, useReducer, useRef } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 /** Whether the calling component is still mounted (for continuations of asynchronous work). */
 export function useMounted(): () => boolean {
@@ -39,10 +39,23 @@ export function useSafeSetState(): SafeSetState {
 export async function launchURL(url: string): Promise<void> {
   const uri = parseUri(url);
   try {
+    if (Platform.OS === 'web' && /^mailto:/i.test(uri)) {
+      // The browser's launcher opens a new tab for every link, and a mail link leaves it blank;
+      // followed in place, the link goes straight to the mail app and the page stays.
+      openInPlace(uri);
+      return;
+    }
     await Linking.openURL(uri);
   } catch (error) {
     throw new Error(`Could not launch ${uri}: ${String(error)}`);
   }
+}
+
+function openInPlace(uri: string): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.rel = 'noopener';
+  link.click();
 }
 
 // Only absolute URIs with a scheme are handed to the launcher.

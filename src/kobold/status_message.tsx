@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
@@ -8,8 +9,10 @@ import { useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './touch';
 
 export const STATUS_MESSAGE_MS = 4000;
-/** Room a scrolling page leaves at its end, so no control stays under the message bar. */
-export const STATUS_MESSAGE_ROOM = 96;
+/** Space between the bar and the window's lower edge. */
+const BAR_MARGIN = 16;
+/** Space kept free between a page's visible part and the bar above it. */
+const BAR_GAP = 8;
 
 /** A control on the message bar, such as "Retry". */
 export interface StatusAction {
@@ -19,14 +22,36 @@ export interface StatusAction {
   durationMs?: number;
 }
 
+/** What a message reports: a thing done, a thing that failed, or neither (a plain notice). */
+export type StatusKind = 'success' | 'failure' | 'info';
+
+export interface StatusOptions {
+  kind?: StatusKind;
+  action?: StatusAction;
+}
+
 interface Message {
   id: number;
   text: string;
+  kind: StatusKind;
   action?: StatusAction;
+}
+
+/** The sign each kind carries, and the word a screen reader says before the text. */
+const SIGNS = {
+  success: { icon: 'check-circle', spoken: 'Done' },
+  failure: { icon: 'alert-circle', spoken: 'Problem' },
+} as const;
+
+/** What a screen reader says for a message: its kind first, so success and failure differ. */
+export function spokenMessage(text: string, kind: StatusKind): string {
+  return kind === 'info' ? text : `${SIGNS[kind].spoken}: ${text}`;
 }
 
 let current: Message | null = null;
 let nextId = 1;
+// Height of the bar as last drawn, so pages can end above it.
+let barHeight = 0;
 const changes = new ChangeNotifier();
 
 function publish(message: Message | null): void {
@@ -34,14 +59,36 @@ function publish(message: Message | null): void {
   changes.notifyListeners();
 }
 
+function measured(height: number): void {
+  if (height === barHeight) return;
+  barHeight = height;
+  changes.notifyListeners();
+}
+
 /**
  * Shows a message at the bottom of the app for four seconds. It belongs to the app, not to the
  * screen that shows it, so it stays visible when that screen is replaced. A newer message takes
- * the place of the one on screen.
+ * the place of the one on screen. The second argument is the options, or (as before) a control.
  */
-export function showStatusMessage(text: string, action?: StatusAction): void {
-  publish({ id: nextId++, text, action });
-  announce(text);
+export function showStatusMessage(text: string, options: StatusOptions | StatusAction = {}): void {
+  const { kind = 'info', action } = 'label' in options ? { action: options } : options;
+  publish({ id: nextId++, text, kind, action });
+  announce(spokenMessage(text, kind));
+}
+
+/** A bar of three lines of text, the most the app's messages take at 320 wide. */
+const USUAL_BAR_HEIGHT = 88;
+
+/**
+ * How far up from the window's lower edge a page ends its scrolling part, so that no control of
+ * it is ever under the message bar. The room is kept whether a message shows or not, so nothing
+ * moves when one comes or goes; only a bar taller than usual takes more while it shows.
+ */
+export function useStatusMessageRoom(): number {
+  useNotifier(changes);
+  const insets = useSafeAreaInsets();
+  const height = current === null ? 0 : barHeight;
+  return Math.max(USUAL_BAR_HEIGHT, height) + BAR_MARGIN + insets.bottom + BAR_GAP;
 }
 
 /** The one message area; rendered once, above the navigator. */
@@ -57,6 +104,7 @@ export function StatusMessageHost() {
     theme.primaryBackground,
     theme.secondaryBackground,
   ]);
+  const sign = message && message.kind !== 'info' ? SIGNS[message.kind] : null;
   return (
     <Portal>
       <Snackbar
@@ -70,6 +118,7 @@ export function StatusMessageHost() {
           if (current?.id === message?.id) publish(null);
         }}
         style={[styles.bar, { backgroundColor: theme.secondary }]}
+        onLayout={(event: LayoutChangeEvent) => measured(event.nativeEvent.layout.height)}
         action={
           message?.action
             ? {
@@ -78,23 +127,38 @@ export function StatusMessageHost() {
                 textColor: ink,
                 testID: 'status-message-action',
                 contentStyle: { minHeight: MIN_TOUCH_TARGET },
+                labelStyle: { ...theme.titleMedium, fontSize: 14, color: ink },
               }
             : undefined
         }
       >
-        <Text
-          // Read out through the app's announcer, so not a live region of its own.
-          style={[theme.bodyMedium, { color: ink }]}
-          // On the text: the MD2 surface under the bar drops its testID.
-          testID="status-message"
-        >
-          {message?.text ?? ''}
-        </Text>
+        <View style={styles.row} testID="status-message-row">
+          {sign ? (
+            <View
+              role="img"
+              aria-label={sign.spoken}
+              accessibilityLabel={sign.spoken}
+              testID={`status-message-sign-${message!.kind}`}
+            >
+              <Icon source={sign.icon} size={20} color={ink} />
+            </View>
+          ) : null}
+          <Text
+            // Read out through the app's announcer, so not a live region of its own.
+            style={[theme.bodyMedium, styles.text, { color: ink }]}
+            // On the text: the MD2 surface under the bar drops its testID.
+            testID="status-message"
+          >
+            {message?.text ?? ''}
+          </Text>
+        </View>
       </Snackbar>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
+  bar: { marginBottom: BAR_MARGIN },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1 },
 });

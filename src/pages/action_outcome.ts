@@ -30,6 +30,36 @@ function saysNotOk(body: unknown): boolean {
   }
 }
 
+export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
+
+/** A refusal that means the session is over: retrying cannot help, only a new login. */
+export function endsSession(outcome: CallOutcome): boolean {
+  return outcome.kind === 'refused' && (outcome.status === 401 || outcome.status === 403);
+}
+
+/** What the operator is told of a failed action, with its cause in plain words. */
+export function failureMessage(
+  action: 'Coin credit' | 'Game switch',
+  failure: FailureReason,
+): string {
+  switch (failure.reason) {
+    case 'noAnswer':
+      return `${action} failed: the arcade backend could not be reached. Please check the connection and try again.`;
+    case 'unexpected':
+      return `${action} failed: the arcade backend answered that it was not done. Please try again.`;
+    case 'refused': {
+      const status = failure.status;
+      if (status >= 500 && status <= 599) {
+        return `${action} failed: the arcade backend had a problem (error ${status}). Please try again later.`;
+      }
+      if (status >= 400 && status <= 499) {
+        return `${action} failed: the arcade backend refused it (code ${status}).`;
+      }
+      return `${action} failed: the arcade backend gave an unexpected answer. Please try again.`;
+    }
+  }
+}
+
 /** How the activity record keeps an action's verdict. */
 export function activityOutcome(
   failure: FailureReason | null,

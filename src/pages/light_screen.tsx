@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { MD2LightTheme, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
+
+import { AppLightPaperTheme } from '../kobold/paper_themes';
 
 /**
  * For screens that stay light in both schemes: the library's controls below take their light
@@ -8,7 +10,7 @@ import { MD2LightTheme, ThemeProvider } from 'react-native-paper';
  */
 export function LightScreen({ children }: { children: ReactNode }) {
   return (
-    <ThemeProvider theme={MD2LightTheme}>
+    <ThemeProvider theme={AppLightPaperTheme}>
       <StatusBar style="dark" />
       {children}
     </ThemeProvider>

@@ -15,12 +15,14 @@ export const ScreenColors = {
   brand: '#8547DA',
   /** The chosen game in the drop-down. */
   brandDeep: '#622B9A',
-  outline: '#E0E0E0',
+  /** The login fields' outline: 3:1 against the page, as a control's edge needs. */
+  outline: '#767F91',
   onBrand: '#FFFFFF',
   dashboardPage: '#1A0D2E',
   dashboardHeading: '#000000',
   tile: '#2A1F3D',
-  tileBorder: '#982991',
+  /** 3:1 against both the dark page and the tile's own fill. */
+  tileBorder: '#B940B0',
   /** Secondary text on the dashboard's dark page. */
   dashboardMuted: '#CFC4E3',
   /** The app's purple where it stands on a dark page (the plain one is too dark there). */

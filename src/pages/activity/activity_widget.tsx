@@ -49,8 +49,9 @@ export function ActivityWidget() {
       now,
     });
     const result = await shareText(report, 'Zentro day report');
-    if (result === 'copied') showStatusMessage('Report copied');
-    else if (result === 'failed') showStatusMessage('Could not share the report.');
+    if (result === 'copied') showStatusMessage('Report copied', { kind: 'success' });
+    else if (result === 'failed')
+      showStatusMessage('Could not share the report.', { kind: 'failure' });
   });
 
   const clear = () => {
@@ -70,6 +71,8 @@ export function ActivityWidget() {
           disabled={entries.length === 0}
           textColor={accent}
           contentStyle={styles.touch}
+          // A text button has no shadow, enabled or not (the dark theme would draw one).
+          style={styles.flat}
           accessibilityLabel="Clear the activity"
           testID="activity-clear"
         >
@@ -174,6 +177,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   todayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   touch: { minHeight: 48, minWidth: 48 },
+  flat: { elevation: 0, boxShadow: 'none', shadowOpacity: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   group: { gap: 4 },
   day: { fontSize: 13, textTransform: 'uppercase', letterSpacing: 0.5 },

@@ -14,7 +14,6 @@ import {
   CHECK_FAILED,
   checkSessionOnOpen,
   COIN_CREDITED,
-  COIN_FAILED,
   insertCoin,
   logOut,
   LOST_SESSION,
@@ -99,7 +98,11 @@ describe('insertCoin', () => {
     [
       'no answer',
       answer(-1),
-      { kind: 'failed', reason: 'noAnswer', message: COIN_FAILED },
+      {
+        kind: 'failed',
+        reason: 'noAnswer',
+        message: expect.stringMatching(/could not be reached/),
+      },
       { failed: 'noAnswer' },
     ],
   ])('on %s', async (_, response, expected, recorded) => {

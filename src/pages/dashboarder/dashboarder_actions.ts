@@ -6,15 +6,21 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
+import {
+  actionFailure,
+  activityOutcome,
+  endsSession,
+  type FailureReason,
+  failureMessage,
+  LOST_SESSION,
+} from '../action_outcome';
 
-export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
+export { LOST_SESSION } from '../action_outcome';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 export const BACKEND_UNREACHABLE = 'Could not reach the arcade backend. Please try again later.';
 export const CHECK_FAILED =
   'The arcade backend could not check your session right now. Please try again later.';
 export const COIN_CREDITED = 'Coin credited successfully!';
-export const COIN_FAILED = 'Coin credit failed. Please try again.';
 export const LOGGED_OUT = 'Logged out successfully';
 
 export type OpeningCheckOutcome =
@@ -44,7 +50,7 @@ export async function checkSessionOnOpen(
       }
       return { kind: 'valid', response };
     case 'refused':
-      if (outcome.status === 401 || outcome.status === 403) {
+      if (endsSession(outcome)) {
         state.clearSession();
         return { kind: 'lost', message: LOST_SESSION, response };
       }
@@ -80,7 +86,7 @@ export async function insertCoin(
   const failure = actionFailure(classifyResponse(response));
   state.activity.complete(entry, activityOutcome(failure));
   return failure
-    ? { kind: 'failed', message: COIN_FAILED, ...failure }
+    ? { kind: 'failed', message: failureMessage('Coin credit', failure), ...failure }
     : { kind: 'credited', message: COIN_CREDITED, entry };
 }
 

@@ -23,7 +23,7 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
@@ -43,6 +43,7 @@ export function DashboarderWidget() {
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
   const { width } = useWindowDimensions();
+  const barRoom = useStatusMessageRoom();
   useBackAction({ refuse: true });
 
   useAfterFirstFrame(model, async () => {
@@ -53,9 +54,9 @@ export function DashboarderWidget() {
       // Already left (a logout): the session is cleared all the same, nothing more to show.
       if (!mounted()) return;
       goNamed('LoginPage');
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, { kind: 'failure' });
     } else if (outcome.kind === 'kept' && mounted()) {
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, { kind: 'failure' });
     }
   });
 
@@ -64,12 +65,13 @@ export function DashboarderWidget() {
     const outcome = await insertCoin(appState);
     feelOutcome(outcome.kind === 'credited');
     // Shown even when the dashboard has gone: the operator must learn how the credit went.
-    showStatusMessage(
-      outcome.message,
-      outcome.kind === 'credited'
-        ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
-        : undefined,
-    );
+    showStatusMessage(outcome.message, {
+      kind: outcome.kind === 'credited' ? 'success' : 'failure',
+      action:
+        outcome.kind === 'credited'
+          ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+          : undefined,
+    });
     safeSetState();
   }, [appState, safeSetState]);
 
@@ -97,7 +99,7 @@ export function DashboarderWidget() {
     useCallback(() => {
       logOut(appState);
       safeSetState();
-      showStatusMessage(LOGGED_OUT);
+      showStatusMessage(LOGGED_OUT, { kind: 'success' });
       goNamed('LoginPage');
     }, [appState, safeSetState]),
   );
@@ -106,7 +108,8 @@ export function DashboarderWidget() {
     <DismissKeyboardArea style={styles.page} testID="dashboard">
       <StatusBar style="light" />
       <ScrollView
-        style={styles.fill}
+        // Ends above the message bar while one shows: nothing of the page is under it.
+        style={[styles.fill, { marginBottom: barRoom }]}
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
@@ -218,7 +221,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 16,
-    paddingBottom: STATUS_MESSAGE_ROOM,
+    paddingBottom: 16,
   },
   card: {
     height: 700,

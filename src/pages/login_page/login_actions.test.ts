@@ -5,6 +5,7 @@ import {
   logIn,
   LOGIN_NO_ANSWER,
   LOGIN_SERVER_FAILURE,
+  TOO_MANY_ATTEMPTS,
   UNEXPECTED_ANSWER,
 } from './login_actions';
 
@@ -18,7 +19,13 @@ const NOTHING = { ko_token: null, ko_arcade: null, ko_username: null };
 describe('logIn', () => {
   it.each<[string, ApiCallResponse, string | null]>([
     ['wrong credentials', answer(401, { error: 'bad' }), INVALID_CREDENTIALS],
-    ['a redirect', answer(307), INVALID_CREDENTIALS],
+    ['a 403', answer(403), INVALID_CREDENTIALS],
+    ['a 400', answer(400), INVALID_CREDENTIALS],
+    ['a 429', answer(429), TOO_MANY_ATTEMPTS],
+    ['a 404', answer(404), LOGIN_SERVER_FAILURE],
+    ['a 413', answer(413), LOGIN_SERVER_FAILURE],
+    ['a redirect the browser hid', answer(0), LOGIN_SERVER_FAILURE],
+    ['a redirect as it stands', answer(307), LOGIN_SERVER_FAILURE],
     ['no answer', answer(-1), LOGIN_NO_ANSWER],
     ['a server failure', answer(503), LOGIN_SERVER_FAILURE],
     ['a 200 that is not JSON', answer(200, null), UNEXPECTED_ANSWER],

@@ -13,6 +13,7 @@ export const LOGIN_NO_ANSWER =
   'Could not reach the server. Please check your connection and try again.';
 export const LOGIN_SERVER_FAILURE =
   'The server could not log you in right now. Please try again later.';
+export const TOO_MANY_ATTEMPTS = 'Too many log-in attempts. Please wait a minute and try again.';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
 
 export const SESSION_NOT_KEPT = 'Logged in, but this device could not keep your session.';
@@ -46,7 +47,7 @@ export async function logIn(
     case 'serverFailure':
       return { kind: 'refused', message: LOGIN_SERVER_FAILURE, response };
     case 'refused':
-      return { kind: 'refused', message: INVALID_CREDENTIALS, response };
+      return { kind: 'refused', message: refusalMessage(outcome.status), response };
     case 'succeeded':
       break;
   }
@@ -60,6 +61,16 @@ export async function logIn(
   // Another operator's activity is not for this one to see.
   state.activity.claim(state.username);
   return { kind: 'signedIn', response, kept: written() };
+}
+
+/**
+ * Only these refusals are about the name and password; any other (a missing page, a body too
+ * large, a redirect) is the server's trouble, and the operator should not retype his password.
+ */
+function refusalMessage(status: number): string {
+  if (status === 400 || status === 401 || status === 403) return INVALID_CREDENTIALS;
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  return LOGIN_SERVER_FAILURE;
 }
 
 /** Token and arcade of a successful answer; null unless both are non-empty texts. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -27,7 +27,7 @@ import {
   useSafeSetState,
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
-import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { cardFit } from '../card_fit';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_actions';
 import { LoginPageModel } from './login_page_model';
@@ -59,9 +59,21 @@ export function LoginPageWidget() {
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
+  const barRoom = useStatusMessageRoom();
   useBackAction({ refuse: true });
 
+  // One login at a time, whether from the button or from the Enter key.
+  const loggingIn = useRef(false);
   const login = async () => {
+    if (loggingIn.current) return;
+    loggingIn.current = true;
+    try {
+      await sendLogin();
+    } finally {
+      loggingIn.current = false;
+    }
+  };
+  const sendLogin = async () => {
     const outcome = await logIn(appState, {
       username: () => textOf(model.usernameController),
       password: () => textOf(model.passwordController),
@@ -73,10 +85,10 @@ export function LoginPageWidget() {
       goNamed('dashboarder');
       // Logged in for this run all the same; the operator should know it will not last.
       void outcome.kept.then((kept) => {
-        if (!kept) showStatusMessage(SESSION_NOT_KEPT);
+        if (!kept) showStatusMessage(SESSION_NOT_KEPT, { kind: 'failure' });
       });
     } else {
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, { kind: 'failure' });
     }
     safeSetState();
   };
@@ -121,6 +133,8 @@ export function LoginPageWidget() {
       <DismissKeyboardArea style={styles.page} testID="login-page">
         <SafeAreaView style={styles.fill}>
           <ScrollView
+            // Ends above the message bar while one shows: nothing of the page is under it.
+            style={{ marginBottom: barRoom }}
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             bounces={false}
@@ -178,7 +192,10 @@ export function LoginPageWidget() {
                     }}
                     secureTextEntry={!visible}
                     returnKeyType="done"
-                    onSubmitEditing={() => Keyboard.dismiss()}
+                    // On the web, Enter in the password field logs in, as in any form there.
+                    onSubmitEditing={() =>
+                      Platform.OS === 'web' ? void login() : Keyboard.dismiss()
+                    }
                     right={
                       <TextInput.Icon
                         icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
@@ -250,7 +267,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: STATUS_MESSAGE_ROOM,
+    paddingBottom: 16,
   },
   logo: { width: 200, height: 200, borderRadius: 100 },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
@@ -262,9 +279,12 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 12, backgroundColor: PAGE },
   fieldContent: { padding: 16 },
   outline: { borderRadius: 12 },
+  // Round, so its pressed state stays inside the field's rounded outline.
   toggle: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    overflow: 'hidden',
     margin: 0,
     backgroundColor: 'transparent',
   },

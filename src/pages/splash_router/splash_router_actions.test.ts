@@ -9,13 +9,15 @@ import {
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { KoAppState } from '../../app_state';
 import {
+  CHECK_NOT_MADE,
   checkStoredSession,
   LOG_IN_AGAIN,
+  ODD_CHECK_ANSWER,
   SESSION_UNREADABLE,
   STILL_SIGNED_IN,
 } from './splash_router_actions';
 
-const RETRY = { message: STILL_SIGNED_IN, retry: true };
+const RETRY = (message: string) => ({ message, retry: true });
 const AGAIN = { message: LOG_IN_AGAIN, retry: false };
 
 describe('the start check', () => {
@@ -25,12 +27,15 @@ describe('the start check', () => {
     [
       'a 200 without a verdict',
       answer(200, { ok: 'yes' }),
-      { reason: 'unexpected', notice: RETRY },
+      { reason: 'unexpected', notice: RETRY(ODD_CHECK_ANSWER) },
       false,
     ],
     ['401', answer(401), { kind: 'unchecked', reason: 'refused', notice: AGAIN }, false],
-    ['500', answer(500), { kind: 'unchecked', reason: 'serverFailure', notice: RETRY }, false],
-    ['no answer', answer(-1), { kind: 'unchecked', reason: 'noAnswer', notice: RETRY }, false],
+    ['404', answer(404), { kind: 'unchecked', reason: 'refused', notice: AGAIN }, false],
+    ['a redirect', answer(0), { reason: 'unexpected', notice: RETRY(ODD_CHECK_ANSWER) }, false],
+    ['a 302 as it stands', answer(302), { reason: 'unexpected' }, false],
+    ['500', answer(500), { reason: 'serverFailure', notice: RETRY(CHECK_NOT_MADE) }, false],
+    ['no answer', answer(-1), { reason: 'noAnswer', notice: RETRY(STILL_SIGNED_IN) }, false],
   ])('on %s', async (_, response, expected, cleared) => {
     const { state, stored } = await startState();
     const backend = fakeBackend(() => response);

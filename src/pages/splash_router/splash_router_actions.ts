@@ -9,6 +9,10 @@ import { classifyResponse } from '../../backend/api_requests/call_outcome';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+export const CHECK_NOT_MADE =
+  'The arcade backend could not check your session right now. You are still signed in.';
+export const ODD_CHECK_ANSWER =
+  'The arcade backend gave an unexpected answer. You are still signed in.';
 export const LOG_IN_AGAIN = 'Please log in again.';
 export const SESSION_UNREADABLE = 'This device could not read your session. Please log in again.';
 
@@ -27,6 +31,13 @@ export type StartCheckOutcome =
     }
   /** The stored session changed while the check was out (another tab); its answer is void. */
   | { kind: 'stale'; response: ApiCallResponse };
+
+const CHECK_NOTICES = {
+  noAnswer: { message: STILL_SIGNED_IN, retry: true },
+  serverFailure: { message: CHECK_NOT_MADE, retry: true },
+  unexpected: { message: ODD_CHECK_ANSWER, retry: true },
+  refused: { message: LOG_IN_AGAIN, retry: false },
+} as const;
 
 /** Asks the backend whether the stored session still holds, and clears it when it does not. */
 export async function checkStoredSession(
@@ -51,13 +62,13 @@ export async function checkStoredSession(
     reason,
     response,
     // A first start has no session to speak of.
-    notice:
-      token === ''
-        ? null
-        : reason === 'refused'
-          ? { message: LOG_IN_AGAIN, retry: false }
-          : { message: STILL_SIGNED_IN, retry: true },
+    notice: token === '' ? null : CHECK_NOTICES[reason],
   });
+  if (outcome.kind === 'refused') {
+    // A redirect (or an interim answer) is no refusal of the session, only a strange answer.
+    const clientError = outcome.status >= 400 && outcome.status <= 499;
+    return unchecked(clientError ? 'refused' : 'unexpected');
+  }
   if (outcome.kind !== 'succeeded') return unchecked(outcome.kind);
   let ok: boolean | null;
   try {

@@ -1,19 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
+import { announce } from '../../kobold/announce';
+import { readableOn } from '../../kobold/contrast';
+import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
-import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
+import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
+import { ScreenColors } from '../palette';
 import { checkStoredSession, WELCOME_BACK } from './splash_router_actions';
 import { SplashRouterModel } from './splash_router_model';
 
-/** First screen after start-up: an empty page while the stored session is checked. */
+/**
+ * First screen after start-up: an empty page while the stored session is checked. A check that
+ * could not be made keeps the operator here, still signed in, with a retry and a way out.
+ */
 export function SplashRouterWidget() {
   const model = useKoboldModel(() => new SplashRouterModel());
   const appState = useAppState();
@@ -21,35 +28,44 @@ export function SplashRouterWidget() {
   const appearance = useAppearance();
   const safeSetState = useSafeSetState();
   useBackAction({ refuse: true });
+  // Why the last check gave no verdict, while the operator decides what to do.
+  const [failure, setFailure] = useState<string | null>(null);
 
-  useAfterFirstFrame(model, async () => {
+  const check = useCallback(async () => {
     const outcome = await checkStoredSession(appState);
     model.sessionStatusResult = outcome.response;
     switch (outcome.kind) {
       case 'signedIn':
         goNamed('dashboarder');
-        showStatusMessage(WELCOME_BACK);
+        showStatusMessage(WELCOME_BACK, { kind: 'success' });
         break;
       case 'ended':
         safeSetState();
         goNamed('LoginPage');
         break;
       case 'unchecked': {
-        // The stored session stays for the next try.
-        goNamed('LoginPage');
         const notice = outcome.notice;
-        if (notice) {
-          showStatusMessage(
-            notice.message,
-            notice.retry ? { label: 'Retry', onPress: () => goNamed('_initialize') } : undefined,
-          );
+        if (notice?.retry) {
+          // The stored session stays; the operator is still signed in.
+          safeSetState(() => setFailure(notice.message));
+          announce(notice.message);
+          break;
         }
+        goNamed('LoginPage');
+        if (notice) showStatusMessage(notice.message, { kind: 'failure' });
         break;
       }
       case 'stale':
         break;
     }
-  });
+  }, [appState, model, safeSetState]);
+
+  useAfterFirstFrame(model, check);
+
+  const logInAgain = useCallback(async () => {
+    appState.clearSession({ working: true });
+    goNamed('LoginPage');
+  }, [appState]);
 
   // A quick check shows an empty page; a slow one shows that the app is at work.
   const [slow, setSlow] = useState(false);
@@ -58,24 +74,66 @@ export function SplashRouterWidget() {
     return () => clearTimeout(timer);
   }, []);
 
+  const page = theme.primaryBackground;
+  // The faces that are in before the first frame: the later ones wait until the check is over.
+  const text = override(theme.bodyMedium, {
+    font: fontStyle('PlusJakartaSans', { fontWeight: 400 }),
+    fontSize: 16,
+  });
+  const label = override(theme.titleMedium, {
+    font: fontStyle('PlusJakartaSans', { fontWeight: 600 }),
+    fontSize: 16,
+  });
+  const filled: KoButtonOptions = {
+    width: Infinity,
+    height: 48,
+    padding: 8,
+    color: ScreenColors.brand,
+    elevation: 0,
+    borderRadius: 12,
+    borderSide: { color: 'transparent', width: 0 },
+    textStyle: { ...label, color: ScreenColors.onBrand },
+  };
+  const outlineInk = readableOn(page, [ScreenColors.brand, ScreenColors.brandOnDark]);
+  const outlined: KoButtonOptions = {
+    ...filled,
+    color: 'transparent',
+    borderSide: { color: outlineInk, width: 2 },
+    textStyle: { ...label, color: outlineInk },
+  };
+
   return (
-    <DismissKeyboardArea
-      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
-      testID="splash-router"
-    >
+    <DismissKeyboardArea style={[styles.page, { backgroundColor: page }]} testID="splash-router">
       <StatusBar style={appearance === 'dark' ? 'light' : 'dark'} />
-      {slow ? (
+      {failure !== null ? (
+        <ScrollView contentContainerStyle={styles.waiting} testID="splash-failed">
+          <Logo />
+          <Text style={[text, styles.message]} testID="splash-message">
+            {failure}
+          </Text>
+          <View style={styles.actions}>
+            <KoButton
+              text="Retry"
+              onPressed={check}
+              options={filled}
+              testID="splash-retry"
+              accessibilityLabel="Retry the session check"
+            />
+            <KoButton
+              text="Log in again"
+              onPressed={logInAgain}
+              options={outlined}
+              testID="splash-log-in-again"
+            />
+          </View>
+        </ScrollView>
+      ) : slow ? (
         <View style={styles.waiting} testID="splash-waiting">
-          <Image
-            source={require('../../../assets/images/real_one.png')}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-            role="img"
-            aria-label="Zentro"
-          />
+          <Logo />
           <ActivityIndicator
             size="large"
-            color={theme.secondary}
+            // The turquoise fades into the light page; the spinner needs 3:1 against it.
+            color={readableOn(page, [theme.secondary, theme.primaryText])}
             accessibilityLabel="Checking your session"
           />
         </View>
@@ -84,10 +142,38 @@ export function SplashRouterWidget() {
   );
 }
 
+function Logo() {
+  return (
+    <Image
+      source={require('../../../assets/images/real_one.png')}
+      style={styles.logo}
+      accessibilityIgnoresInvertColors
+      role="img"
+      aria-label="Zentro"
+      testID="splash-logo"
+    />
+  );
+}
+
 const SLOW_CHECK_MS = 500;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
+  waiting: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 32,
+    padding: 24,
+  },
   logo: { width: 120, height: 120, borderRadius: 60 },
+  message: { textAlign: 'center', maxWidth: 360 },
+  actions: {
+    alignSelf: 'stretch',
+    alignItems: 'stretch',
+    gap: 16,
+    maxWidth: 360,
+    width: '100%',
+    marginHorizontal: 'auto',
+  },
 });

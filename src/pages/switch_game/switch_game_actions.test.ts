@@ -7,7 +7,14 @@ import {
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { GAME_SWITCHED, loadGames, NO_GAME_SELECTED, switchGame } from './switch_game_actions';
+import {
+  GAME_SWITCHED,
+  keepChoiceIfListed,
+  loadGames,
+  NO_GAME_SELECTED,
+  switchGame,
+} from './switch_game_actions';
+import { LOST_SESSION } from '../action_outcome';
 
 const games = (...codes: unknown[]) => codes.map((code) => ({ code, name: `Game ${code}` }));
 
@@ -15,7 +22,8 @@ describe('loadGames', () => {
   it.each<[string, ApiCallResponse, string, string[]]>([
     ['a list', answer(200, games('G2', 'G1')), 'loaded', ['G2', 'G1']],
     ['an empty list', answer(200, []), 'empty', []],
-    ['a list whose only code is null', answer(200, games(null)), 'loaded', []],
+    ['a list whose only code is null', answer(200, games(null)), 'empty', []],
+    ['a list with a null code among others', answer(200, games(null, 'G1')), 'loaded', ['G1']],
     ['a 500 with a list', answer(500, games('X')), 'failed', ['OLD']],
     ['no answer', answer(-1), 'failed', ['OLD']],
     ['a body that is no list', answer(200, { games: [] }), 'failed', ['OLD']],
@@ -43,7 +51,49 @@ describe('loadGames', () => {
   });
 });
 
+describe('keepChoiceIfListed', () => {
+  it.each<[string, string, string[], string]>([
+    ['a game still listed', 'G1', ['G2', 'G1'], 'G1'],
+    ['a game no longer listed', 'G1', ['G2'], ''],
+    ['any game once the list is empty', 'G1', [], ''],
+    ['no earlier choice', '', ['G1'], ''],
+  ])('on %s', async (_, previous, list, kept) => {
+    const { state } = await startState();
+    state.selectedgame = 'STALE';
+    state.availablegames = list;
+    expect(keepChoiceIfListed(state, previous)).toBe(kept);
+    expect(state.selectedgame).toBe(kept);
+  });
+});
+
 describe('switchGame', () => {
+  it.each([401, 403])('ends the session on a %i, and records the refusal', async (status) => {
+    const { state, stored } = await startState();
+    state.selectedgame = 'G1';
+    const outcome = await switchGame(
+      state,
+      fakeBackend(() => answer(status)),
+    );
+    expect(outcome).toEqual({ kind: 'lost', game: 'G1', message: LOST_SESSION });
+    expect(state.token).toBe('');
+    expect((await stored()).ko_token).toBeNull();
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: status } }]);
+  });
+
+  it('leaves a session alone that changed while the switch was out', async () => {
+    const { state } = await startState();
+    state.selectedgame = 'G1';
+    const held = deferred<ApiCallResponse>();
+    const pending = switchGame(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    state.token = 'tok-of-a-new-login';
+    held.resolve(answer(401));
+    expect((await pending).kind).toBe('failed');
+    expect(state.token).toBe('tok-of-a-new-login');
+  });
+
   it('sends and records nothing while no game is chosen', async () => {
     const { state } = await startState();
     const backend = fakeBackend(() => answer(200));

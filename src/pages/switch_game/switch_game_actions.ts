@@ -6,11 +6,17 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
+import {
+  actionFailure,
+  activityOutcome,
+  endsSession,
+  type FailureReason,
+  failureMessage,
+  LOST_SESSION,
+} from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
-export const SWITCH_FAILED = 'Game switch failed. Please try again.';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */
@@ -21,6 +27,15 @@ export type GamesOutcome =
   | { kind: 'failed'; response: ApiCallResponse }
   /** The session changed while the request was out; nothing was kept. */
   | { kind: 'stale'; response: ApiCallResponse };
+
+/**
+ * The game chosen on an earlier visit, if it is still among the arcade's games; else the choice
+ * is cleared, so that a switch never sends a game the screen does not show.
+ */
+export function keepChoiceIfListed(state: KoAppState, previous: string): string {
+  state.selectedgame = previous !== '' && state.availablegames.includes(previous) ? previous : '';
+  return state.selectedgame;
+}
 
 /** Asks for the games of the operator's arcade and keeps them for the rest of the run. */
 export async function loadGames(
@@ -43,6 +58,11 @@ export async function loadGames(
     codes = null;
   }
   if (!codes) return { kind: 'failed', response };
+  // Entries without a code cannot be switched to: a list of only those offers nothing.
+  if (codes.length === 0) {
+    state.availablegames = [];
+    return { kind: 'empty', response };
+  }
   state.availablegames = [...codes];
   return { kind: 'loaded', games: state.availablegames, response };
 }
@@ -50,6 +70,8 @@ export async function loadGames(
 export type SwitchOutcome =
   | { kind: 'noGame'; message: string }
   | { kind: 'switched'; game: string; message: string }
+  /** The backend no longer takes the session (signed in elsewhere); it has been cleared. */
+  | { kind: 'lost'; game: string; message: string }
   | ({ kind: 'failed'; game: string; message: string } & FailureReason);
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
@@ -65,10 +87,17 @@ export async function switchGame(
     kind: 'switch',
     game,
   });
-  const response = await backend.switchGame(state.username, state.token, game);
-  const failure = actionFailure(classifyResponse(response));
+  const token = state.token;
+  const response = await backend.switchGame(state.username, token, game);
+  const outcome = classifyResponse(response);
+  const failure = actionFailure(outcome);
   state.activity.complete(entry, activityOutcome(failure));
+  // As the dashboard's check does: a retry could never work, so the session ends here.
+  if (endsSession(outcome) && state.token === token) {
+    state.clearSession();
+    return { kind: 'lost', game, message: LOST_SESSION };
+  }
   return failure
-    ? { kind: 'failed', game, message: SWITCH_FAILED, ...failure }
+    ? { kind: 'failed', game, message: failureMessage('Game switch', failure), ...failure }
     : { kind: 'switched', game, message: GAME_SWITCHED };
 }

@@ -23,14 +23,14 @@ import { BusyOverlay } from '../../kobold/busy_overlay';
 import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
-import { safePop } from '../../kobold/nav/navigation';
+import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
-import { loadGames, switchGame } from './switch_game_actions';
+import { keepChoiceIfListed, loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
 import { LightScreen } from '../light_screen';
@@ -38,7 +38,7 @@ import { LightScreen } from '../light_screen';
 const CARD_WIDTH = 320;
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
-const CLOSE_SIZE = 40;
+const CLOSE_SIZE = 48;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
 const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_SIZE);
 
@@ -52,7 +52,15 @@ export function SwitchGameWidget() {
     () => new Map([['imageOnPageLoadAnimation', new AnimationInfo(() => [imageShake()])]]),
   );
   useBackAction({ onBack: safePop });
+  const barRoom = useStatusMessageRoom();
 
+  // A choice from an earlier visit is held back until the arcade's list is in: until then the
+  // box shows no game, so the switch sends none.
+  const [previousChoice] = useState(() => {
+    const previous = appState.selectedgame;
+    appState.selectedgame = '';
+    return previous;
+  });
   if (!model.gameDropDownController) {
     model.gameDropDownValue ??= '';
     model.gameDropDownController = new FormFieldController<string>(model.gameDropDownValue);
@@ -65,10 +73,14 @@ export function SwitchGameWidget() {
     const outcome = await loadGames(appState);
     model.availableGamesResult = outcome.response;
     if (outcome.kind === 'stale') return;
+    // The earlier choice stays only if its game is still on offer, and then the box shows it.
+    // A later pick by the operator is not undone by a reload of the list.
+    const kept = keepChoiceIfListed(appState, appState.selectedgame || previousChoice);
+    model.gameDropDownController!.value = kept;
     safeSetState(() => {
       setGames(outcome.kind === 'loaded' ? 'ready' : outcome.kind === 'empty' ? 'empty' : 'failed');
     });
-  }, [appState, model, safeSetState]);
+  }, [appState, model, previousChoice, safeSetState]);
 
   useAfterFirstFrame(model, requestGames);
 
@@ -87,7 +99,11 @@ export function SwitchGameWidget() {
       const outcome = await switchGame(appState);
       if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       // Shown even when the screen has closed: the operator must learn how the switch went.
-      showStatusMessage(outcome.message);
+      showStatusMessage(outcome.message, {
+        kind: outcome.kind === 'switched' ? 'success' : 'failure',
+      });
+      // A session taken over elsewhere is over on this device too.
+      if (outcome.kind === 'lost') goNamed('LoginPage');
       safeSetState();
     }, [appState, safeSetState]),
   );
@@ -108,7 +124,8 @@ export function SwitchGameWidget() {
     <LightScreen>
       <DismissKeyboardArea style={styles.page} testID="switch-game">
         <ScrollView
-          style={styles.fill}
+          // Ends above the message bar while one shows: nothing of the page is under it.
+          style={[styles.fill, { marginBottom: barRoom }]}
           contentContainerStyle={styles.centre}
           keyboardShouldPersistTaps="handled"
         >
@@ -148,7 +165,8 @@ export function SwitchGameWidget() {
                     choices={[...appState.availablegames]}
                     labels={appState.availablegames}
                     onChanged={choose}
-                    icon={{ name: 'menu-down', size: 24, color: theme.secondaryText }}
+                    // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
+                    icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
                     width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
                     height={40}
                     fillColor={ScreenColors.card}
@@ -160,6 +178,8 @@ export function SwitchGameWidget() {
                     margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
                     accessibilityLabel="Select Available Game"
                     loading={games === 'loading'}
+                    // What is being switched to stays on screen, unchanged, until the answer.
+                    disabled={switching}
                     loadingText="Loading games…"
                     filterPlaceholder="Search games"
                     noMatchesText="No games match"
@@ -203,7 +223,9 @@ export function SwitchGameWidget() {
                   {switching ? (
                     <BusyOverlay
                       borderRadius={8}
-                      tint="rgba(98, 43, 154, 0.55)"
+                      // Dark enough that the lettering fades back and the white spinner stands out.
+                      tint="rgba(26, 13, 46, 0.8)"
+                      size="large"
                       testID="switch-game-busy"
                     />
                   ) : null}
@@ -227,7 +249,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: STATUS_MESSAGE_ROOM,
+    paddingBottom: 16,
   },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   clip: { borderRadius: 16, overflow: 'hidden' },
