@@ -96,14 +96,18 @@ describe('Android package', { timeout: 240_000 }, () => {
     assert.match(gradle, /namespace ['"]com\.zentro\.operator['"]/);
   });
 
-  test('after the merge with every native library the app asks for INTERNET only', () => {
+  test('after the merge with every native library the app asks for the network and its state only', () => {
     const app = permissions(read('app/src/main/AndroidManifest.xml'));
     const asked = new Set(app.asked);
     for (const manifest of libraryManifests()) {
       for (const name of permissions(readFileSync(manifest, 'utf8')).asked) asked.add(name);
     }
     for (const name of app.removed) asked.delete(name);
-    assert.deepEqual([...asked], ['android.permission.INTERNET']);
+    // The network state tells the dashboard that the device is offline.
+    assert.deepEqual([...asked].sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 
   test('no backup, and no cleartext traffic outside debug builds', () => {

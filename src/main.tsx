@@ -17,6 +17,7 @@ import { APP_TITLE, ROUTES } from './kobold/nav/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
+import { watchNetwork } from './network/watch_network';
 import { checkPlugins } from './plugins';
 import { followOtherTabs } from './session_sync';
 
@@ -82,6 +83,7 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   useEffect(() => followOtherTabs(KoAppState.instance), []);
+  useEffect(watchNetwork, []);
   useEffect(loadLaterFontsPastStartCheck, []);
   return (
     <ThemeModeContext.Provider value={themeMode}>

@@ -14,6 +14,9 @@ import { ActivityLines } from '../activity_lines';
 import { ScreenColors } from '../palette';
 
 const CLOSE_SIZE = 48;
+// The day's count is worked out from the entries, so it goes with them.
+export const CLEAR_WARNING =
+  "Every entry this device recorded for you is removed. This cannot be undone. Today's count starts again from zero.";
 
 /** Everything this device credited and switched for the operator, by day, newest first. */
 export function ActivityWidget() {
@@ -96,9 +99,7 @@ export function ActivityWidget() {
         >
           <Dialog.Title>Clear the activity?</Dialog.Title>
           <Dialog.Content>
-            <Text style={[theme.bodyMedium]}>
-              Every entry this device recorded for you is removed. This cannot be undone.
-            </Text>
+            <Text style={[theme.bodyMedium]}>{CLEAR_WARNING}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button

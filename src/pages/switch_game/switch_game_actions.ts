@@ -5,12 +5,14 @@ import {
   ZentroBackendGroup,
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { classifyResponse } from '../../backend/api_requests/call_outcome';
-import { actionFailure, activityOutcome, type FailureReason } from '../action_outcome';
+import { actionVerdict, classifyResponse } from '../../backend/api_requests/call_outcome';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { activityOutcome, answersAnotherOperator } from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
 export const SWITCH_FAILED = 'Game switch failed. Please try again.';
+export const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */
@@ -50,7 +52,11 @@ export async function loadGames(
 export type SwitchOutcome =
   | { kind: 'noGame'; message: string }
   | { kind: 'switched'; game: string; message: string }
-  | ({ kind: 'failed'; game: string; message: string } & FailureReason);
+  | { kind: 'failed'; game: string; message: string; status: number }
+  | { kind: 'unknown'; game: string; message: string }
+  | { kind: 'offline'; message: string }
+  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  | { kind: 'stale' };
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
 export async function switchGame(
@@ -59,16 +65,19 @@ export async function switchGame(
 ): Promise<SwitchOutcome> {
   const game = state.selectedgame;
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
-  const entry = state.activity.begin({
-    operator: state.username,
-    arcade: state.arcade,
-    kind: 'switch',
-    game,
-  });
-  const response = await backend.switchGame(state.username, state.token, game);
-  const failure = actionFailure(classifyResponse(response));
-  state.activity.complete(entry, activityOutcome(failure));
-  return failure
-    ? { kind: 'failed', game, message: SWITCH_FAILED, ...failure }
-    : { kind: 'switched', game, message: GAME_SWITCHED };
+  if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
+  const operator = state.username;
+  const entry = state.activity.begin({ operator, arcade: state.arcade, kind: 'switch', game });
+  const response = await backend.switchGame(operator, state.token, game);
+  const verdict = actionVerdict(response);
+  state.activity.complete(entry, activityOutcome(verdict));
+  if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
+  switch (verdict.kind) {
+    case 'done':
+      return { kind: 'switched', game, message: GAME_SWITCHED };
+    case 'unknown':
+      return { kind: 'unknown', game, message: SWITCH_UNKNOWN };
+    case 'notDone':
+      return { kind: 'failed', game, message: SWITCH_FAILED, status: verdict.status };
+  }
 }

@@ -26,6 +26,7 @@ import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { connectivity } from '../../network/connectivity';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
 import { loadGames, switchGame } from './switch_game_actions';
@@ -81,10 +82,11 @@ export function SwitchGameWidget() {
 
   const [switching, pressSwitch] = useBusyPress(
     useCallback(async () => {
-      if (appState.selectedgame !== '') announce('Switching the game');
+      if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
       const outcome = await switchGame(appState);
       // Shown even when the screen has closed: the operator must learn how the switch went.
-      showStatusMessage(outcome.message);
+      // Another operator's login since has made the answer none of this screen's business.
+      if (outcome.kind !== 'stale') showStatusMessage(outcome.message);
       safeSetState();
     }, [appState, safeSetState]),
   );
