@@ -281,6 +281,14 @@ export class ActivityRecord {
   }
 }
 
+/** How much an outcome says: an answer beats an answer given up on, which beats none yet. */
+function settledness(outcome: ActivityOutcome): number {
+  if (outcome === 'pending') return 0;
+  return typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
+    ? 1
+    : 2;
+}
+
 /** Both versions' entries by id, newest first; an answered entry wins over its pending self. */
 export function mergeEntries(
   mine: readonly ActivityEntry[],
@@ -291,7 +299,7 @@ export function mergeEntries(
   for (const entry of [...mine, ...theirs]) {
     if (entry.at <= clearedAt) continue;
     const known = byId.get(entry.id);
-    if (!known || (known.outcome === 'pending' && entry.outcome !== 'pending')) {
+    if (!known || settledness(entry.outcome) > settledness(known.outcome)) {
       byId.set(entry.id, entry);
     }
   }

@@ -9,12 +9,14 @@ import {
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
   BACKEND_UNREACHABLE,
   CHECK_FAILED,
   checkSessionOnOpen,
   COIN_CREDITED,
   COIN_FAILED,
+  COIN_UNKNOWN,
   insertCoin,
   logOut,
   LOST_SESSION,
@@ -75,33 +77,32 @@ describe('the opening check', () => {
 });
 
 describe('insertCoin', () => {
+  const unknown = { kind: 'unknown', message: COIN_UNKNOWN };
   it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
     ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }, 'succeeded'],
     ['a 200 that is not JSON', answer(200), { kind: 'credited' }, 'succeeded'],
     [
       'a 200 saying ok false',
       answer(200, { ok: false }),
-      { kind: 'failed', reason: 'unexpected' },
+      { kind: 'failed', status: 200, message: COIN_FAILED },
       { failed: 'unexpected' },
     ],
+    ['a 200 saying ok "false"', answer(200, { ok: 'false' }), unknown, { unknown: 'unclear' }],
+    ['a 502', answer(502), unknown, { unknown: { gateway: 502 } }],
+    ['a 504', answer(504), unknown, { unknown: { gateway: 504 } }],
     [
-      'a 502',
-      answer(502),
-      { kind: 'failed', reason: 'refused', status: 502 },
-      { failed: { refused: 502 } },
+      'a 500',
+      answer(500),
+      { kind: 'failed', status: 500, message: COIN_FAILED },
+      { failed: { refused: 500 } },
     ],
     [
       'a 400',
       answer(400),
-      { kind: 'failed', reason: 'refused', status: 400 },
+      { kind: 'failed', status: 400, message: COIN_FAILED },
       { failed: { refused: 400 } },
     ],
-    [
-      'no answer',
-      answer(-1),
-      { kind: 'failed', reason: 'noAnswer', message: COIN_FAILED },
-      { failed: 'noAnswer' },
-    ],
+    ['no answer', answer(-1), unknown, { unknown: 'noAnswer' }],
   ])('on %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     const backend = fakeBackend(() => response);
@@ -135,7 +136,7 @@ describe('insertCoin', () => {
     expect(raw).not.toContain(SIGNED_IN.token);
   });
 
-  it('leaves the record of an operator who logged in meanwhile alone', async () => {
+  it('gives another operator who logged in meanwhile neither the message nor the entry', async () => {
     const { state } = await startState();
     const held = deferred<ApiCallResponse>();
     const pending = insertCoin(
@@ -146,8 +147,38 @@ describe('insertCoin', () => {
     Object.assign(state, { token: 'tok-2', username: 'op2' });
     state.activity.claim('op2');
     held.resolve(answer(200, { ok: true }));
-    await pending;
+    expect(await pending).toEqual({ kind: 'stale' });
     expect([state.activity.owner, state.activity.entries]).toEqual(['op2', []]);
+  });
+
+  it('tells the sender who has only logged out, and keeps the entry for his next login', async () => {
+    const { state } = await startState();
+    const held = deferred<ApiCallResponse>();
+    const pending = insertCoin(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    logOut(state);
+    held.resolve(answer(200, { ok: true }));
+    expect(await pending).toEqual({ kind: 'credited', message: COIN_CREDITED });
+    expect(state.activity.entriesFor(SIGNED_IN.username).map((e) => e.outcome)).toEqual([
+      'succeeded',
+    ]);
+  });
+
+  it('sends and records nothing while the device is offline', async () => {
+    const { state } = await startState();
+    const backend = fakeBackend(() => answer(200));
+    connectivity.offline = true;
+    try {
+      expect(await insertCoin(state, backend)).toEqual({
+        kind: 'offline',
+        message: OFFLINE_NOTHING_SENT,
+      });
+    } finally {
+      connectivity.offline = false;
+    }
+    expect([backend.calls, state.activity.entries]).toEqual([[], []]);
   });
 });
 
