@@ -14,7 +14,7 @@ import {
   ZentroBackendGroup,
 } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
-import { randomUuid } from './idempotency_key';
+import { randomUuid } from './random_uuid';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from './test_server';
 
 let server: RecordingServer;

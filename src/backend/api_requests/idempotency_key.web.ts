@@ -1,5 +1,5 @@
 import { settings } from '../../config';
-import { randomUuid } from './idempotency_key';
+import { randomUuid } from './random_uuid';
 
 /**
  * The Idempotency-Key a coin credit carries, when the deployment says the webhook allows it: a
