@@ -2,6 +2,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const { readdirSync } = require('node:fs');
+
+// Each folder under src/pages is one screen; a screen may use the shared files beside the
+// folders, never another screen's folder (screens move by route name).
+const screens = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const KIT_ALONE =
+  'The kit knows no screen, backend or storage: hand it what it needs from the caller. ' +
+  'Only the route table (src/kobold/nav/routes.tsx) names the screens.';
+const BACKEND_ALONE =
+  'The backend client knows no screen, no kit and nothing of React Native, so it runs in plain Node.';
+
+// Which layer may import which. A wrong-way import fails lint, so it fails npm test.
+const layers = [
+  {
+    target: './src/kobold',
+    from: './src/pages',
+    message: KIT_ALONE,
+  },
+  { target: './src/kobold', from: './src/backend', message: KIT_ALONE },
+  { target: './src/kobold', from: './src/storage', message: KIT_ALONE },
+  { target: './src/backend', from: './src/kobold', message: BACKEND_ALONE },
+  { target: './src/backend', from: './src/pages', message: BACKEND_ALONE },
+  { target: './src/backend', from: './src/storage', message: BACKEND_ALONE },
+  ...screens.map((screen) => ({
+    target: `./src/pages/${screen}`,
+    from: screens.filter((other) => other !== screen).map((other) => `./src/pages/${other}`),
+    message: 'A screen never imports another screen: move by route name, share through src/pages.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +49,47 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|ttf|bin)$'] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      // The route table is the kit's one file that names the screens.
+      'src/kobold/nav/routes.tsx',
+      // The theme mode is read from the preferences store at start, before the first frame.
+      'src/kobold/kobold_theme.ts',
+      'src/kobold/kobold_theme.test.ts',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+  },
+  {
+    files: [
+      'src/kobold/nav/routes.tsx',
+      'src/kobold/kobold_theme.ts',
+      'src/kobold/kobold_theme.test.ts',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layers.filter((zone) => zone.target !== './src/kobold') },
+      ],
+    },
+  },
+  {
+    // The backend client runs in plain Node (its tests do), so React Native stays out of it.
+    files: ['src/backend/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', message: BACKEND_ALONE }] },
+      ],
+    },
+  },
+  {
+    // Read by the bundler's and jest's configs, in Node.
+    files: ['src/kobold/stand_ins/substitutions.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
     },
   },
   {

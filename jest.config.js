@@ -2,20 +2,21 @@
  * Component and unit tests of the React Native side, run once per platform so that Android's,
  * iOS's and the web's branches all run; plain-Node tests run under `npm run test:node`.
  */
+const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
+
 const shared = {
-  // As in the app's bundle (metro.config.js): named icons come from the app's own icon font, and
-  // the navigators use the app's event emitter.
-  moduleNameMapper: {
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/kobold/drawn_icon.tsx',
-    '^\\./useEventEmitter(\\.js)?$': '<rootDir>/src/kobold/nav/event_emitter.ts',
-  },
+  // As in the app's bundle (metro.config.js): the same library modules are replaced. Jest maps by
+  // name alone, and no other package asks for these names.
+  moduleNameMapper: Object.fromEntries(
+    SUBSTITUTIONS.map(({ request, file }) => [request.source, file]),
+  ),
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/src/backend/',
     '<rootDir>/src/config.test.ts',
-    '<rootDir>/src/kobold/color_lite.test.ts',
+    '<rootDir>/src/kobold/stand_ins/color_lite.test.ts',
     '<rootDir>/arcade-sim/',
     '<rootDir>/scripts/',
     '<rootDir>/dist',

@@ -12,34 +12,17 @@ const config = getDefaultConfig(__dirname);
 // The web's subset faces ship in font packs (scripts/make-fonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
-// Paper draws named icons through the vector-icons set, whose full glyph map and icon font would
-// ship for a handful of icons; the app's own set holds only the icons it draws.
-const DRAWN_ICONS = path.join(__dirname, 'src/kobold/drawn_icon.tsx');
-const ICON_SETS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
-// The libraries' colour helper: the app's own small version of the calls they make
-// (src/kobold/color_lite.ts, checked against the package by its test).
-const COLOR_LITE = path.join(__dirname, 'src/kobold/color_lite.ts');
-// The navigators' event emitter: the app's version forgets the routes that have gone
-// (src/kobold/nav/event_emitter.ts, checked against the library's by its test).
-const EVENT_EMITTER = path.join(__dirname, 'src/kobold/nav/event_emitter.ts');
-const NAV_CORE = `${path.sep}@react-navigation${path.sep}core${path.sep}`;
+// Library modules replaced by the app's own versions (the same map serves jest).
+const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
+const packageFolder = (name) =>
+  `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SETS.has(moduleName)) {
-    return { type: 'sourceFile', filePath: DRAWN_ICONS };
-  }
-  if (
-    /^\.\/useEventEmitter(\.js)?$/.test(moduleName) &&
-    context.originModulePath.includes(NAV_CORE)
-  ) {
-    return { type: 'sourceFile', filePath: EVENT_EMITTER };
-  }
-  if (moduleName === 'color') {
-    return { type: 'sourceFile', filePath: COLOR_LITE };
+  for (const { request, within, file } of SUBSTITUTIONS) {
+    if (!request.test(moduleName)) continue;
+    if (within === undefined || context.originModulePath.includes(packageFolder(within))) {
+      return { type: 'sourceFile', filePath: file };
+    }
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

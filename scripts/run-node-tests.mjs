@@ -7,7 +7,7 @@ import { join } from 'node:path';
 const ROOTS = [
   'src/backend',
   'src/config.test.ts',
-  'src/kobold/color_lite.test.ts',
+  'src/kobold/stand_ins/color_lite.test.ts',
   'arcade-sim',
   'scripts',
 ];

@@ -45,11 +45,6 @@ export function loadLaterFonts(): Promise<void> {
   return later;
 }
 
-/** Every font at once (tests, and screens drawn before start-up ran). */
-export async function loadFonts(): Promise<void> {
-  await Promise.all([loadFirstFaces(), loadLaterFonts()]);
-}
-
 /** Whether the named face or font can be drawn; the component re-renders when it arrives. */
 export function useFontLoaded(name: string): boolean {
   useSyncExternalStore(

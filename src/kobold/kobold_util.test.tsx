@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { AnimationInfo, imageShake, shakeAngle } from './kobold_animations';
-import { createModel } from './kobold_model';
 import {
   divide,
   enumerate,
@@ -11,7 +10,6 @@ import {
   TextEditingController,
   useSafeSetState,
 } from './kobold_util';
-import { LoginPageModel } from '../pages/login_page/login_page_model';
 
 describe('divide', () => {
   const a = <Text key="a">a</Text>;
@@ -102,23 +100,8 @@ describe('AnimationInfo', () => {
   });
 });
 
-describe('page models', () => {
-  it('run initModel once, and a login model starts hidden and releases its four parts', () => {
-    const model = createModel(undefined, () => new LoginPageModel());
-    expect(model.initialized).toBe(true);
-    expect(model.passwordFieldVisibility).toBe(false);
-    model.passwordFieldVisibility = true;
-    model._init(undefined);
-    expect(model.passwordFieldVisibility).toBe(true);
-
-    model.usernameController = new TextEditingController('ada');
-    model.passwordController = new TextEditingController();
-    model.dispose();
-    expect(model.usernameController.disposed).toBe(true);
-    expect(model.passwordController.disposed).toBe(true);
-  });
-
-  it('give the empty text for an absent controller', () => {
+describe('textOf', () => {
+  it('gives the empty text for an absent controller', () => {
     expect(textOf(undefined)).toBe('');
     expect(textOf(new TextEditingController('x'))).toBe('x');
   });

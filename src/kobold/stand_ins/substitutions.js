@@ -1,0 +1,33 @@
+// Library modules that the app replaces with its own versions, in the bundle (metro.config.js)
+// and in jest (jest.config.js) alike. Each stand-in beside this file is checked against the
+// module it replaces by its own test.
+const path = require('node:path');
+
+/**
+ * `request`: the module name as the library asks for it; `within`: only when asked from this
+ * package (a folder of node_modules), or from anywhere when absent; `file`: the stand-in.
+ */
+module.exports = [
+  // Paper draws named icons through the vector-icons set, whose full glyph map and icon font
+  // would ship for a handful of icons; the app's own set holds only the icons it draws.
+  {
+    request: /^@expo\/vector-icons\/MaterialCommunityIcons$/,
+    file: path.join(__dirname, 'drawn_icon.tsx'),
+  },
+  {
+    request: /^react-native-vector-icons\/MaterialCommunityIcons$/,
+    file: path.join(__dirname, 'drawn_icon.tsx'),
+  },
+  {
+    request: /^@react-native-vector-icons\/material-design-icons$/,
+    file: path.join(__dirname, 'drawn_icon.tsx'),
+  },
+  // The navigators' event emitter: this one forgets the routes that have gone.
+  {
+    request: /^\.\/useEventEmitter(\.js)?$/,
+    within: '@react-navigation/core',
+    file: path.join(__dirname, 'event_emitter.ts'),
+  },
+  // The libraries' colour helper: a small version of the calls they make.
+  { request: /^color$/, file: path.join(__dirname, 'color_lite.ts') },
+];
