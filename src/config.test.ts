@@ -95,7 +95,7 @@ describe('settings', () => {
       'an idempotency key setting other than 1 or 0',
       { EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY: 'yes' },
       false,
-      /WEBHOOK_IDEMPOTENCY_KEY: "yes" must be "1".*or "0"/,
+      /WEBHOOK_IDEMPOTENCY_KEY: "yes" must be "1" or "0"/,
     ],
   ];
   for (const [name, env, release, pattern] of refused) {

@@ -140,10 +140,9 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
   // Unset, it follows the webhook: on for the simulator's, off for any other (which may not
   // allow the header, and would then refuse every credit from a browser).
   const name = SETTING_NAMES.webhookIdempotencyKey;
-  const raw = env[name]?.trim();
-  if (!raw) out.webhookIdempotencyKey = out.webhookUrl === SIMULATOR_DEFAULTS.webhookUrl;
-  else if (raw === '1' || raw === '0') out.webhookIdempotencyKey = raw === '1';
-  else problems.push(`${name}: "${raw}" must be "1" (send it) or "0" (do not)`);
+  const key = env[name]?.trim() || (out.webhookUrl === SIMULATOR_DEFAULTS.webhookUrl ? '1' : '0');
+  if (key !== '1' && key !== '0') problems.push(`${name}: "${key}" must be "1" or "0"`);
+  out.webhookIdempotencyKey = key === '1';
   if (problems.length > 0) throw new ConfigError(problems);
   return out;
 }

@@ -287,8 +287,8 @@ describe('pending entries', () => {
         young: { unknown: 'closed' },
         old: { unknown: 'closed' },
       });
-      record.dispose();
     } finally {
+      jest.clearAllTimers();
       jest.useRealTimers();
     }
   });

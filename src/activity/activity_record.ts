@@ -110,7 +110,11 @@ export class ActivityRecord {
       const changed = this._merge(other);
       if (changed) this._changed(false);
       // Storage lacks something this copy holds: write the union back.
-      if (!sameRecord(this._entries, this._clearedAt, other)) this._write();
+      if (
+        stored('', this._entries, this._clearedAt) !== stored('', other.entries, other.clearedAt)
+      ) {
+        this._write();
+      }
     }
     this._sweep();
   }
@@ -205,20 +209,11 @@ export class ActivityRecord {
     return this._writes;
   }
 
-  /** Stops the timer that ends other copies' pending entries (for tests). */
-  dispose(): void {
-    if (this._sweepTimer) clearTimeout(this._sweepTimer);
-    this._sweepTimer = null;
-  }
-
   /** Merges another version of the same operator's record in; true when this one changed. */
   private _merge(other: StoredRecord): boolean {
     const clearedAt = Math.max(this._clearedAt, other.clearedAt);
     const merged = mergeEntries(this._entries, other.entries, clearedAt);
-    const changed = !sameRecord(merged, clearedAt, {
-      entries: this._entries,
-      clearedAt: this._clearedAt,
-    });
+    const changed = stored('', merged, clearedAt) !== stored('', this._entries, this._clearedAt);
     this._entries = merged;
     this._clearedAt = clearedAt;
     return changed;
@@ -307,17 +302,9 @@ export function mergeEntries(
   return [...byId.values()].sort((a, b) => b.at - a.at).slice(0, ACTIVITY_LIMIT);
 }
 
-function sameRecord(
-  entries: readonly ActivityEntry[],
-  clearedAt: number,
-  other: { entries: readonly ActivityEntry[]; clearedAt: number },
-): boolean {
-  if (clearedAt !== other.clearedAt || entries.length !== other.entries.length) return false;
-  return entries.every(
-    (e, i) =>
-      e.id === other.entries[i].id &&
-      JSON.stringify(e.outcome) === JSON.stringify(other.entries[i].outcome),
-  );
+/** A record's stored form as text, to tell two versions apart. */
+function stored(operator: string, entries: readonly ActivityEntry[], clearedAt: number): string {
+  return JSON.stringify(encodeRecord(operator, entries, clearedAt));
 }
 
 function encodeRecord(
@@ -351,11 +338,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stored record; anything but a record with a list of entries reads as empty. */
-export function decodeRecord(value: unknown): { operator: string; entries: ActivityEntry[] } {
-  const { operator, entries } = decodeStored(value);
-  return { operator, entries };
-}
-
 function decodeStored(value: unknown): StoredRecord {
   if (!isObject(value) || typeof value.operator !== 'string' || !Array.isArray(value.entries)) {
     return { ...EMPTY, clearedAt: 0 };
@@ -401,23 +383,12 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
   };
 }
 
+// Every outcome the record writes, as JSON writes it; anything else is a damaged entry.
+const OUTCOME =
+  /^(?:"pending"|"succeeded"|\{"failed":(?:"noAnswer"|"unexpected"|\{"refused":-?\d+\})\}|\{"unknown":(?:"noAnswer"|"unclear"|"closed"|\{"gateway":-?\d+\})\})$/;
+
 function decodeOutcome(value: unknown): ActivityOutcome | null {
-  if (value === 'pending' || value === 'succeeded') return value;
-  if (!isObject(value)) return null;
-  if ('unknown' in value) {
-    const unknown = value.unknown;
-    if (unknown === 'noAnswer' || unknown === 'unclear' || unknown === 'closed') return { unknown };
-    if (isObject(unknown) && Number.isInteger(unknown.gateway)) {
-      return { unknown: { gateway: unknown.gateway as number } };
-    }
-    return null;
-  }
-  const failed = value.failed;
-  if (failed === 'noAnswer' || failed === 'unexpected') return { failed };
-  if (isObject(failed) && Number.isInteger(failed.refused)) {
-    return { failed: { refused: failed.refused as number } };
-  }
-  return null;
+  return OUTCOME.test(JSON.stringify(value) ?? '') ? (value as ActivityOutcome) : null;
 }
 
 // ---- Reading the record in the operator's words ---------------------------------------------

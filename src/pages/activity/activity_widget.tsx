@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { coinsCreditedToday, groupByDay, todayLine } from '../../activity/activity_record';
 import { useActivity, useToday } from '../../activity/use_activity';
@@ -11,6 +11,7 @@ import { useBackAction } from '../../kobold/kobold_screen';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { ActivityLines } from '../activity_lines';
+import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenColors } from '../palette';
 
 const CLOSE_SIZE = 48;
@@ -91,36 +92,16 @@ export function ActivityWidget() {
           ))
         )}
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          testID="activity-clear-dialog"
-        >
-          <Dialog.Title>Clear the activity?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[theme.bodyMedium]}>{CLEAR_WARNING}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setConfirming(false)}
-              textColor={accent}
-              contentStyle={styles.touch}
-              testID="activity-clear-cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={clear}
-              textColor={accent}
-              contentStyle={styles.touch}
-              testID="activity-clear-confirm"
-            >
-              Clear
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="Clear the activity?"
+        text={CLEAR_WARNING}
+        confirm="Clear"
+        color={accent}
+        onCancel={() => setConfirming(false)}
+        onConfirm={clear}
+        testID="activity-clear"
+      />
     </View>
   );
 }

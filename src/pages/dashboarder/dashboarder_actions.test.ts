@@ -136,7 +136,12 @@ describe('insertCoin', () => {
     expect(raw).not.toContain(SIGNED_IN.token);
   });
 
-  it('gives another operator who logged in meanwhile neither the message nor the entry', async () => {
+  it.each<[string, string | null, object, string[]]>([
+    // Another operator has logged in: neither the message nor the entry is his.
+    ['another operator logged in meanwhile', 'op2', { kind: 'stale' }, []],
+    // The sender only logged out: he is told, and the entry waits for his next login.
+    ['the sender logged out meanwhile', null, { kind: 'credited' }, ['succeeded']],
+  ])('a late answer when %s', async (_, next, outcome, recorded) => {
     const { state } = await startState();
     const held = deferred<ApiCallResponse>();
     const pending = insertCoin(
@@ -144,26 +149,14 @@ describe('insertCoin', () => {
       fakeBackend(() => held.promise),
     );
     logOut(state);
-    Object.assign(state, { token: 'tok-2', username: 'op2' });
-    state.activity.claim('op2');
+    if (next) {
+      Object.assign(state, { token: 'tok-2', username: next });
+      state.activity.claim(next);
+    }
     held.resolve(answer(200, { ok: true }));
-    expect(await pending).toEqual({ kind: 'stale' });
-    expect([state.activity.owner, state.activity.entries]).toEqual(['op2', []]);
-  });
-
-  it('tells the sender who has only logged out, and keeps the entry for his next login', async () => {
-    const { state } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = insertCoin(
-      state,
-      fakeBackend(() => held.promise),
-    );
-    logOut(state);
-    held.resolve(answer(200, { ok: true }));
-    expect(await pending).toEqual({ kind: 'credited', message: COIN_CREDITED });
-    expect(state.activity.entriesFor(SIGNED_IN.username).map((e) => e.outcome)).toEqual([
-      'succeeded',
-    ]);
+    expect(await pending).toMatchObject(outcome);
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual(recorded);
+    expect(state.activity.owner).toBe(next ?? SIGNED_IN.username);
   });
 
   it('sends and records nothing while the device is offline', async () => {

@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { type ActivityEntry, clockTime, unansweredCredit } from '../../activity/activity_record';
 import { useAppState } from '../../app_state_provider';
@@ -26,10 +25,11 @@ import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/naviga
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage, STATUS_MESSAGE_ROOM } from '../../kobold/status_message';
-import { connectivity, OFFLINE_BANNER, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -66,7 +66,7 @@ export function DashboarderWidget() {
 
   const [crediting, credit] = useBusyPress(
     useCallback(async () => {
-      announce('Crediting a coin');
+      if (!connectivity.offline) announce('Crediting a coin');
       const outcome = await insertCoin(appState);
       // Shown even when the dashboard has gone: the operator must learn how the credit went.
       // Another operator's login since has made the answer none of this screen's business.
@@ -78,15 +78,11 @@ export function DashboarderWidget() {
   // A credit whose outcome is unknown may have gone through: a second one asks first.
   const [doubtful, setDoubtful] = useState<ActivityEntry | null>(null);
   const tapCredit = useCallback(async () => {
-    if (crediting) return;
-    if (connectivity.offline) {
-      showStatusMessage(OFFLINE_NOTHING_SENT);
-      return;
-    }
+    // Offline, the credit itself says that nothing was sent.
     const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
     if (doubt) setDoubtful(doubt);
     else await credit();
-  }, [appState, credit, crediting]);
+  }, [appState, credit]);
 
   const switchGame = useSinglePress(
     useCallback(
@@ -183,43 +179,23 @@ export function DashboarderWidget() {
         </View>
         <RecentActivity />
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={doubtful !== null}
-          onDismiss={() => setDoubtful(null)}
-          testID="credit-again-dialog"
-        >
-          <Dialog.Title>Credit another coin?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.bodyMedium}>
-              {doubtful
-                ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
-                : ''}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setDoubtful(null)}
-              textColor={ScreenColors.brand}
-              contentStyle={styles.dialogButton}
-              testID="credit-again-cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => {
-                setDoubtful(null);
-                void credit();
-              }}
-              textColor={ScreenColors.brand}
-              contentStyle={styles.dialogButton}
-              testID="credit-again-confirm"
-            >
-              Credit another coin
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={doubtful !== null}
+        title="Credit another coin?"
+        text={
+          doubtful
+            ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
+            : ''
+        }
+        confirm="Credit another coin"
+        color={ScreenColors.brand}
+        onCancel={() => setDoubtful(null)}
+        onConfirm={() => {
+          setDoubtful(null);
+          void credit();
+        }}
+        testID="credit-again"
+      />
     </DismissKeyboardArea>
   );
 }
@@ -305,7 +281,6 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenColors.card,
   },
   offlineText: { color: ScreenColors.cardTitle, textAlign: 'center' },
-  dialogButton: { minHeight: 48, minWidth: 48 },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });
