@@ -78,11 +78,12 @@ export function DashboarderWidget() {
   // A credit whose outcome is unknown may have gone through: a second one asks first.
   const [doubtful, setDoubtful] = useState<ActivityEntry | null>(null);
   const tapCredit = useCallback(async () => {
+    if (crediting) return;
     // Offline, the credit itself says that nothing was sent.
     const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
     if (doubt) setDoubtful(doubt);
     else await credit();
-  }, [appState, credit]);
+  }, [appState, credit, crediting]);
 
   const switchGame = useSinglePress(
     useCallback(
