@@ -30,6 +30,9 @@ const nativeRenderOnly = [
   '<rootDir>/src/kobold/kobold_drop_down.test.tsx',
   '<rootDir>/src/kobold/kobold_icon_button.test.tsx',
   '<rootDir>/src/main.test.tsx',
+  '<rootDir>/src/kobold/root_error_boundary.test.tsx',
+  // The web build has no haptics (haptics.web.ts).
+  '<rootDir>/src/kobold/haptics.test.ts',
 ];
 
 module.exports = {

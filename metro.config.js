@@ -23,8 +23,15 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
 const packageFolder = (name) =>
   `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+// The app's share of Paper, without the namespaces Paper's index drags along. Bundle only: jest and
+// type-checking keep the package's index (stand_ins/paper_exports.js).
+const PAPER_EXPORTS = path.join(__dirname, 'src/kobold/stand_ins/paper_exports.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(APP_SOURCE)) {
+    return { type: 'sourceFile', filePath: PAPER_EXPORTS };
+  }
   for (const { request, within, file } of SUBSTITUTIONS) {
     if (!request.test(moduleName)) continue;
     if (within === undefined || context.originModulePath.includes(packageFolder(within))) {

@@ -9,7 +9,9 @@ export default defineConfig({
   // One simulator and one app build serve every test, so the tests take turns.
   workers: 1,
   fullyParallel: false,
-  timeout: 30_000,
+  // Bounds a hung test. A long journey on a busy machine takes 40 s and more, where it takes 20 s
+  // on an idle one.
+  timeout: 120_000,
   expect: { timeout: 7_000 },
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

@@ -2,9 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  entranceDone,
   expect,
+  framesPass,
   logIn,
   OPERATOR,
+  simRequestsOf,
   statusMessage,
   storedPreferences,
   test,
@@ -13,8 +16,9 @@ import {
 const OPERATOR2 = { username: 'operator2', password: 'second-demo' };
 const ENTRY_KEYS = ['arcade', 'at', 'game', 'id', 'kind', 'operator', 'outcome'];
 
-// The dashboard card alone is 700 high: leave room for the section below it.
-test.use({ viewport: { width: 412, height: 1200 } });
+// The dashboard card alone is 700 high: leave room for the section below it. A 24-hour locale,
+// for the clock readings below ("14:05").
+test.use({ viewport: { width: 412, height: 1200 }, locale: 'en-GB' });
 
 /** Logs in from the login screen; resolves with the token the backend handed out. */
 async function logInAs(page: Page, username: string, password: string): Promise<string> {
@@ -27,7 +31,7 @@ async function logInAs(page: Page, username: string, password: string): Promise<
 }
 
 async function logOut(page: Page) {
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(page).toHaveURL(/\/loginPage$/);
 }
 
@@ -50,16 +54,17 @@ const dashboardLines = (page: Page) => page.getByTestId('recent-activity-entry')
 const today = (page: Page) => page.getByTestId('recent-activity-today');
 
 async function credit(page: Page, message: string) {
-  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(statusMessage(page)).toHaveText(message);
 }
 
 async function switchTo(page: Page, index: number) {
-  await page.getByRole('button', { name: 'Switch game' }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page).toHaveURL(/\/switchGame$/);
-  await page.getByRole('button', { name: 'Select Available Game' }).click();
+  await entranceDone(page, 'switch-game');
+  await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
   await page.getByRole('menuitem').nth(index).click();
-  await page.getByRole('button', { name: 'Switch to selected game' }).click();
+  await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
   await expect(statusMessage(page)).toHaveText('Game switch successful');
 }
 
@@ -96,7 +101,7 @@ test('credits and a switch are recorded with their outcomes and kept across a re
   await expect(page.getByTestId('dashboard')).toBeVisible();
   await expect(dashboardLines(page)).toHaveText(expected);
   await expect(today(page)).toHaveText('Today: 1 coin credited');
-  await page.getByRole('button', { name: 'Switch game' }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page.getByTestId('last-switch')).toHaveText(
     new RegExp(`^Last switched from this device: ${game} at ${t3}$`),
   );
@@ -126,7 +131,7 @@ test('the dashboard shows a pending credit, then completes it in place', async (
   await page.goto('/');
   await logInAs(page, OPERATOR.username, OPERATOR.password);
   await sim.fault({ route: '/webhook', delayMs: 1500, status: 500, json: {}, times: 1 });
-  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(dashboardLines(page)).toHaveText([/^\d\d:\d\d Coin credit pending$/]);
   await expect(dashboardLines(page)).toHaveText([
     /^\d\d:\d\d Coin credit failed: refused with status 500$/,
@@ -148,23 +153,25 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   await expect(dashboardLines(page).first()).toHaveText(/Coin credit failed: unexpected answer$/);
   await expect(today(page)).toHaveText('Today: 6 coins credited');
 
-  await page.getByRole('button', { name: 'Show all activity' }).click();
+  await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
   await expect(page).toHaveURL(/\/activity$/);
   await expect(page.getByRole('heading')).toHaveText(['Activity']);
   await expect(page.getByTestId('activity-day-label')).toHaveText(['Today']);
   const lines = page.getByTestId('activity-entry');
   await expect(lines).toHaveCount(7);
-  await expect(page.getByRole('list', { name: 'Today' }).getByRole('listitem')).toHaveCount(7);
+  await expect(
+    page.getByRole('list', { name: 'Today', exact: true }).getByRole('listitem'),
+  ).toHaveCount(7);
   await expect(page.getByTestId('activity-today')).toHaveText('Today: 6 coins credited');
 
   // Cancelled, nothing goes.
-  await page.getByRole('button', { name: 'Clear the activity' }).click();
-  await expect(page.getByText('Clear the activity?')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear the activity', exact: true }).click();
+  await expect(page.getByText('Clear the activity?', { exact: true })).toBeVisible();
   await page.getByTestId('activity-clear-cancel').click();
-  await expect(page.getByText('Clear the activity?')).toHaveCount(0);
+  await expect(page.getByText('Clear the activity?', { exact: true })).toHaveCount(0);
   await expect(lines).toHaveCount(7);
 
-  await page.getByRole('button', { name: 'Clear the activity' }).click();
+  await page.getByRole('button', { name: 'Clear the activity', exact: true }).click();
   await page.getByTestId('activity-clear-confirm').click();
   await expect(lines).toHaveCount(0);
   await expect(page.getByTestId('activity-empty')).toBeVisible();
@@ -196,7 +203,7 @@ test("another operator's login starts an empty record; a logout keeps it for the
   await logInAs(page, OPERATOR2.username, OPERATOR2.password);
   await expect(today(page)).toHaveText('Today: no coins credited');
   await expect(dashboardLines(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Switch game' }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page.getByTestId('game-drop-down')).toBeVisible();
   await expect(page.getByTestId('last-switch')).toHaveCount(0);
   expect((await storedPreferences(page)).ko_activity).toEqual({
@@ -209,9 +216,11 @@ test('/activity without a session opens the login screen and calls nothing', asy
   page,
   sim,
 }) => {
+  const sent = simRequestsOf(page);
   await page.goto('/activity');
   await expect(page).toHaveURL(/\/loginPage$/);
-  await page.waitForTimeout(300);
+  await framesPass(page);
+  expect(sent).toEqual([]);
   expect((await sim.journal()).requests).toEqual([]);
 });
 

@@ -2,9 +2,11 @@ import {
   ARC_001_GAMES,
   entranceDone,
   expect,
+  framesPass,
   hasSealedToken,
   openLoggedIn,
   OPERATOR,
+  pauseClock,
   statusMessage,
   storedPreferences,
   test,
@@ -17,11 +19,11 @@ test.describe('insert coin', () => {
   test('credits one coin to the arcade and says so', async ({ page, sim }) => {
     await openLoggedIn(page);
     const before = (await sim.journal()).arcades[OPERATOR.arcade].coins;
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
     expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(before + 1);
     // Every tap is a credit of its own.
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect
       .poll(async () => (await sim.journal()).arcades[OPERATOR.arcade].coins)
       .toBe(before + 2);
@@ -42,7 +44,7 @@ test.describe('insert coin', () => {
     test(`with ${name} from the webhook says what became of the credit`, async ({ page, sim }) => {
       await openLoggedIn(page);
       await sim.fault(fault);
-      await page.getByRole('button', { name: 'Insert coin' }).click();
+      await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
       await expect(statusMessage(page)).toHaveText(message);
       expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(0);
     });
@@ -52,7 +54,7 @@ test.describe('insert coin', () => {
 test.describe('game switch', () => {
   async function openSwitch(page: import('@playwright/test').Page) {
     await openLoggedIn(page);
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
     await expect(page).toHaveURL(/\/switchGame$/);
     await entranceDone(page, 'switch-game');
   }
@@ -62,14 +64,14 @@ test.describe('game switch', () => {
     sim,
   }) => {
     await openSwitch(page);
-    const dropDown = page.getByRole('button', { name: 'Select Available Game' });
+    const dropDown = page.getByRole('button', { name: 'Select Available Game', exact: true });
     await expect(dropDown).toHaveText(/Select Available Game/);
     await dropDown.click();
     const entries = page.getByRole('menuitem');
     await expect(entries).toHaveText(ARC_001_GAMES);
     await entries.nth(2).click();
     await expect(dropDown).toHaveText(new RegExp(ARC_001_GAMES[2]));
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Game switch successful');
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[2]);
     // Only the opening request asked for games, with the operator's arcade.
@@ -78,6 +80,55 @@ test.describe('game switch', () => {
     const [sent] = await sim.requests('/switch_game');
     expect(sent.accepted).toBe(true);
     expect(sent.body).toContain(`"game": "${ARC_001_GAMES[2]}"`);
+  });
+
+  test('a tap on Close right after a pick closes the screen: the menu is gone at once', async ({
+    page,
+  }) => {
+    // The page's clock held from the pick on: the menu's fade-out cannot end, and its backdrop
+    // ("Close menu") must already be out of the way.
+    await page.clock.install();
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(ARC_001_GAMES.length);
+    await pauseClock(page);
+    await page.getByRole('menuitem').nth(1).click();
+    await expect(page.getByRole('button', { name: 'Close menu', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByTestId('game-drop-down')).toHaveText(new RegExp(ARC_001_GAMES[1]));
+    // Named as a screen reader user would say it: one control answers to "Close".
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
+  });
+
+  test('every game list is asked of the backend, even one it lets the browser keep for ten minutes', async ({
+    page,
+    sim,
+  }) => {
+    await sim.fault({ route: '/available_games', cacheControl: 'max-age=600' });
+    const kept: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/available_games') {
+        kept.push(response.headers()['cache-control'] ?? '');
+      }
+    });
+    await openSwitch(page);
+    for (const round of [1, 2]) {
+      if (round === 2) {
+        await page.goBack();
+        await expect(page.getByTestId('dashboard')).toBeVisible();
+        await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+        await entranceDone(page, 'switch-game');
+      }
+      await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
+      await expect(page.getByRole('menuitem')).toHaveText(ARC_001_GAMES);
+      await page.getByRole('menuitem').first().click();
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+    }
+    expect(await sim.requests('/available_games')).toHaveLength(2);
+    expect(kept).toEqual(['max-age=600', 'max-age=600']);
   });
 
   test("the browser's back action leaves the game switch screen for the dashboard", async ({
@@ -98,17 +149,17 @@ test.describe('game switch', () => {
 
   test('a tap with no game chosen sends nothing', async ({ page, sim }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('No Game Selected');
     expect(await sim.requests('/switch_game')).toHaveLength(0);
   });
 
   test('a switch the backend refuses is reported as failed', async ({ page, sim }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await page.getByRole('menuitem').first().click();
     await sim.fault({ route: '/switch_game', status: 409, json: { error: 'busy' } });
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Game switch failed. Please try again.');
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[0]);
   });
@@ -135,31 +186,39 @@ test.describe('game switch', () => {
     page,
     sim,
   }) => {
+    await page.clock.install();
     await openLoggedIn(page);
     const checksBefore = (await sim.requests('/session_status')).length;
-    await page.getByRole('button', { name: 'Switch game' }).click();
-    // Sample the entering page's card while the 300 ms transition runs.
+    // The page's clock held, the 300 ms transition is sampled a third of the way in.
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+    await page.clock.runFor(100);
     const card = page
       .locator('[data-testid="switch-game"]')
       .locator('xpath=ancestor::*[contains(@style, "transform")][1]');
-    const mid = await card.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return {
-        transform: style.transform,
-        origin: style.transformOrigin,
-        width: (el as HTMLElement).offsetWidth,
-        height: (el as HTMLElement).offsetHeight,
-      };
-    });
+    const sample = () =>
+      card.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          transform: style.transform,
+          origin: style.transformOrigin,
+          width: (el as HTMLElement).offsetWidth,
+          height: (el as HTMLElement).offsetHeight,
+        };
+      });
     // A scale below 1, anchored at the middle of the bottom edge.
-    expect(mid.transform).toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
+    await expect
+      .poll(async () => (await sample()).transform)
+      .toMatch(/^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/);
+    const mid = await sample();
     expect(mid.origin).toBe(`${mid.width / 2}px ${mid.height}px`);
-    await expect(page.getByTestId('switch-game')).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.clock.resume();
+    await entranceDone(page, 'switch-game');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
+    await framesPass(page);
     expect(await sim.requests('/session_status')).toHaveLength(checksBefore);
   });
 });
@@ -176,8 +235,8 @@ test('the news tile opens the news page and the contact tile a mail to support',
     };
   });
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'News' }).click();
-  await page.getByRole('button', { name: 'Contact support' }).click();
+  await page.getByRole('button', { name: 'News', exact: true }).click();
+  await page.getByRole('button', { name: 'Contact support', exact: true }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expect(opened).toEqual([
     expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/news$/),
@@ -190,14 +249,14 @@ test('the news tile opens the news page and the contact tile a mail to support',
 
 test('logout empties the stored session and the back action cannot return', async ({ page }) => {
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(statusMessage(page)).toHaveText('Logged out successfully');
   await expect(page).toHaveURL(/\/loginPage$/);
   const prefs = await storedPreferences(page);
   expect([prefs.ko_username, prefs.ko_arcade, prefs.ko_arcadeip]).toEqual(['', '', '']);
   await expect.poll(() => hasSealedToken(page)).toBe(false);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await framesPass(page);
   await expect(page).toHaveURL(/\/loginPage$/);
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
 });

@@ -97,7 +97,7 @@ export async function logIn(
 ) {
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
 /** Opens the app and logs the demo operator in; resolves on the dashboard. */
@@ -139,4 +139,50 @@ export async function entranceDone(page: Page, testId: string): Promise<void> {
   await expect
     .poll(async () => (await page.getByTestId(testId).boundingBox())?.width ?? 0)
     .toBeCloseTo(viewport.width, 0);
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames. For checks that something does NOT
+ * happen after a step: whatever the step set off in the page (an effect, a history step, a
+ * request) has had its turn by then, counted in the page's own frames rather than in time, so a
+ * slow machine waits as long as it needs to.
+ */
+export async function framesPass(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/** Every request the page sends to the simulator, from now on. */
+export function simRequestsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.port === String(E2E_SIM_PORT)) seen.push(`${request.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+/**
+ * Stops the page's clock where it stands (`page.clock.install()` must have come before the page
+ * loaded): timers and animation frames then wait for `page.clock.runFor`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // The clock runs on between reading it and stopping it: aim a little ahead, and again if that
+  // was not enough.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }

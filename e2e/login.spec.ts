@@ -1,9 +1,12 @@
 import {
   expect,
+  framesPass,
   hasSealedToken,
   logIn,
   openLoggedIn,
   OPERATOR,
+  pauseClock,
+  simRequestsOf,
   statusMessage,
   storedPreferences,
   test,
@@ -18,7 +21,7 @@ test('a first start with empty stores opens the login screen without a message',
 }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/loginPage$/);
-  await expect(page.getByText('Login to Manage your Arcades')).toBeVisible();
+  await expect(page.getByText('Login to Manage your Arcades', { exact: true })).toBeVisible();
   await expect(statusMessage(page)).toHaveCount(0);
   // The check was still made, with an empty session.
   const [check] = await sim.requests('/session_status');
@@ -28,14 +31,19 @@ test('a first start with empty stores opens the login screen without a message',
 test('a wrong password shows the invalid-credentials message for about 4 s and stores nothing', async ({
   page,
 }) => {
+  // Timed on the page's own clock, which stands still between steps, so however long the steps
+  // take here the message has been up for exactly the time run.
+  await page.clock.install();
   await page.goto('/loginPage');
+  await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
+  await pauseClock(page);
   await logIn(page, OPERATOR.username, 'not-the-password');
   await expect(statusMessage(page)).toHaveText(INVALID);
-  const shownAt = Date.now();
-  await expect(statusMessage(page)).toBeHidden({ timeout: 8_000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(3_000);
-  expect(shownFor).toBeLessThan(6_500);
+  await page.clock.runFor(3_500);
+  await expect(statusMessage(page)).toHaveText(INVALID);
+  await page.clock.runFor(1_500);
+  await expect(statusMessage(page)).toBeHidden();
+  await page.clock.resume();
   const prefs = await storedPreferences(page);
   expect(prefs.ko_username).toBeUndefined();
   expect(prefs.ko_arcade).toBeUndefined();
@@ -78,7 +86,7 @@ test('a stored session that the backend no longer knows is cleared at the next s
   expect(prefs.ko_arcade).toBe('');
   expect(prefs.ko_arcadeip).toBe('');
   await expect.poll(() => hasSealedToken(page)).toBe(false);
-  await page.waitForTimeout(500);
+  await framesPass(page);
   await expect(statusMessage(page)).toHaveCount(0);
 });
 
@@ -158,7 +166,7 @@ test('two quick presses of Login send one request', async ({ page, sim }) => {
   await sim.fault({ route: '/login', delayMs: 800, times: 1 });
   await page.getByLabel('Username', { exact: true }).fill(OPERATOR.username);
   await page.getByLabel('Password', { exact: true }).fill(OPERATOR.password);
-  await page.getByRole('button', { name: 'Login' }).dblclick();
+  await page.getByRole('button', { name: 'Login', exact: true }).dblclick();
   await expect(page).toHaveURL(/\/dashboarder$/);
   expect(await sim.requests('/login')).toHaveLength(1);
 });
@@ -167,7 +175,7 @@ test('the back action leaves the login screen in place', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/loginPage$/);
   await page.goBack();
-  await page.waitForTimeout(300);
+  await framesPass(page);
   await expect(page).toHaveURL(/\/loginPage$/);
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
@@ -177,9 +185,9 @@ test('the visibility toggle masks and unmasks the password', async ({ page }) =>
   const password = page.getByLabel('Password', { exact: true });
   await password.fill('s3cret');
   await expect(password).toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: 'Show password' }).click();
+  await page.getByRole('button', { name: 'Show password', exact: true }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: 'Hide password' }).click();
+  await page.getByRole('button', { name: 'Hide password', exact: true }).click();
   await expect(password).toHaveAttribute('type', 'password');
 });
 
@@ -266,6 +274,7 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await page.goto('/loginPage');
   const username = page.getByLabel('Username', { exact: true });
   const password = page.getByLabel('Password', { exact: true });
+  const sent = simRequestsOf(page);
   await username.click();
   await page.keyboard.type('operator');
   await page.keyboard.press('Enter');
@@ -275,17 +284,18 @@ test('typing: the next key moves to the password, done does not log in, a tap ou
   await expect(password).toHaveValue('zentro-demo');
   await page.keyboard.press('Enter');
   await expect(password).not.toBeFocused();
-  await page.waitForTimeout(300);
+  await framesPass(page);
+  expect(sent.filter((r) => r.endsWith('/login'))).toEqual([]);
   expect(await sim.requests('/login')).toHaveLength(0);
 
   await password.click();
   await expect(password).toBeFocused();
-  await page.getByText('Login to Manage your Arcades').click();
+  await page.getByText('Login to Manage your Arcades', { exact: true }).click();
   await expect(password).not.toBeFocused();
   // The visibility toggle is not a stop of the keyboard focus.
   await username.focus();
   await page.keyboard.press('Tab');
   await expect(password).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
 });

@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import {
   entranceDone,
   expect,
+  framesPass,
   hasSealedToken,
   logIn,
   openLoggedIn,
   OPERATOR,
   statusMessage,
   type SimControl,
+  simRequestsOf,
   storedPreferences,
   test,
 } from './fixtures';
@@ -28,7 +30,7 @@ async function openChecked(page: Page, sim: SimControl) {
 
 async function openSwitch(page: Page) {
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'Switch game' }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await expect(page).toHaveURL(/\/switchGame$/);
   await entranceDone(page, 'switch-game');
 }
@@ -63,7 +65,7 @@ test.describe('one request per action', () => {
 
   test('three quick taps on the switch send one switch', async ({ page, sim }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await page.getByRole('menuitem').nth(1).click();
     await sim.fault({ route: '/switch_game', delayMs: 1500, times: 1, json: { ok: true } });
     await tapThrice(page, 'switch-game-button');
@@ -81,7 +83,8 @@ test.describe('one request per action', () => {
     await expect(page.getByTestId('switch-game')).toHaveCount(1);
     await page.getByTestId('switch-game-close').dblclick();
     await expect(page).toHaveURL(/\/dashboarder$/);
-    await page.waitForTimeout(400);
+    await expect(page.getByTestId('switch-game')).toHaveCount(0);
+    await framesPass(page);
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(page.getByTestId('dashboard')).toBeVisible();
   });
@@ -121,21 +124,25 @@ test.describe('the opening check on the dashboard', () => {
     await openChecked(page, sim);
     // The reload's check answers late, and then with a refusal.
     await sim.fault({ route: '/session_status', delayMs: 2500, status: 401, json: {}, times: 1 });
+    const refusal = page.waitForResponse(
+      (r) => r.url().endsWith('/session_status') && r.status() === 401,
+    );
     await page.goto('/dashboarder');
     await expect(page.getByTestId('dashboard')).toBeVisible();
-    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
     await expect(page).toHaveURL(/\/loginPage$/);
     await logIn(page);
     await expect(page).toHaveURL(/\/dashboarder$/);
-    // Both checks are answered by now, the late one last.
+    // Both checks are answered, the late one last; the page has had its turn to act on it.
     await expect.poll(async () => (await sim.requests('/session_status')).length).toBe(4);
-    await page.waitForTimeout(2500);
+    await refusal;
+    await framesPass(page);
     await expect(page).toHaveURL(/\/dashboarder$/);
     await expect(statusMessage(page)).not.toHaveText(LOST_SESSION);
     const prefs = await storedPreferences(page);
     expect([prefs.ko_username, prefs.ko_arcade]).toEqual([OPERATOR.username, OPERATOR.arcade]);
     await expect.poll(() => hasSealedToken(page)).toBe(true);
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
   });
 });
@@ -180,11 +187,28 @@ test.describe('the start check', () => {
     page,
     sim,
   }) => {
+    // Whether the logo was there when the splash page first showed, noted by the page itself
+    // (a check from here could come late on a busy machine).
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="splash-router"]')) return;
+        observer.disconnect();
+        (window as unknown as { __firstSplash: string }).__firstSplash = document.querySelector(
+          '[data-testid="splash-waiting"]',
+        )
+          ? 'logo'
+          : 'empty';
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await sim.fault({ route: '/session_status', delayMs: 2000, times: 1 });
     await page.goto('/');
     await expect(page.getByTestId('splash-router')).toBeVisible();
-    await expect(page.getByTestId('splash-waiting')).toHaveCount(0);
-    await expect(page.getByTestId('splash-waiting')).toBeVisible({ timeout: 1500 });
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstSplash?: string }).__firstSplash),
+    ).toBe('empty');
+    // Shown while the check is still out: once it is answered the login screen replaces it.
+    await expect(page.getByTestId('splash-waiting')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page).toHaveURL(/\/loginPage$/);
   });
@@ -195,10 +219,12 @@ for (const path of ['/dashboarder', '/switchGame']) {
     page,
     sim,
   }) => {
+    const sent = simRequestsOf(page);
     await page.goto(path);
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await framesPass(page);
+    expect(sent).toEqual([]);
     expect((await sim.journal()).requests).toEqual([]);
   });
 }
@@ -207,7 +233,7 @@ test.describe('answers that say no', () => {
   test('a coin credit answered 200 with ok false is a failure', async ({ page, sim }) => {
     await openLoggedIn(page);
     await sim.fault({ route: '/webhook', json: { ok: false } });
-    await page.getByRole('button', { name: 'Insert coin' }).click();
+    await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Coin credit failed. Please try again.');
   });
 
@@ -239,7 +265,7 @@ test('a session the device cannot keep is still a login, and the operator is tol
   await expect(statusMessage(page)).toHaveText(
     'Logged in, but this device could not keep your session.',
   );
-  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
 });
 
@@ -248,7 +274,7 @@ test('a logout in one tab takes the other tabs to the login screen', async ({ pa
   const other = await context.newPage();
   await other.goto('/dashboarder');
   await expect(other.getByTestId('dashboard')).toBeVisible();
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(other).toHaveURL(/\/loginPage$/);
   // And a login in the first tab brings the second back, checked.
   await logIn(page);
@@ -260,7 +286,7 @@ test.describe('the game list says what it is doing', () => {
   test('loading, then a failure with Retry, then the list', async ({ page, sim }) => {
     await openLoggedIn(page);
     await sim.fault({ route: '/available_games', delayMs: 1200, status: 503, json: {}, times: 1 });
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
     const dropDown = page.getByTestId('game-drop-down');
     await expect(dropDown).toHaveText(/Loading games…/);
     await expect(dropDown).toHaveAttribute('aria-busy', 'true');
@@ -276,7 +302,7 @@ test.describe('the game list says what it is doing', () => {
   test('an arcade without games says so', async ({ page, sim }) => {
     await openLoggedIn(page);
     await sim.fault({ route: '/available_games', json: [] });
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
     await expect(page.getByTestId('games-empty')).toHaveText('No games available for this arcade.');
   });
 
@@ -287,7 +313,8 @@ test.describe('the game list says what it is doing', () => {
     }));
     await openLoggedIn(page);
     await sim.fault({ route: '/available_games', json: many });
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+    await entranceDone(page, 'switch-game');
     const dropDown = page.getByTestId('game-drop-down');
     await expect(dropDown).not.toHaveAttribute('aria-busy', 'true');
     await dropDown.click();
@@ -301,7 +328,7 @@ test.describe('the game list says what it is doing', () => {
     await expect(dropDown).toHaveText(/GAME-4321/);
     // The simulator's arcade knows its own four games only: this one it takes on trust.
     await sim.fault({ route: '/switch_game', json: { ok: true } });
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Game switch successful');
     expect((await sim.requests('/switch_game'))[0].body).toContain('"game": "GAME-4321"');
   });

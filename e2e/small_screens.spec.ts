@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/contrast';
-import { expect, logIn, statusMessage, test } from './fixtures';
+import { entranceDone, expect, logIn, statusMessage, test } from './fixtures';
 
 const VIEWPORTS = [
   { width: 320, height: 568 },
@@ -53,6 +53,18 @@ async function statusContrast(page: Page): Promise<number> {
   return contrastRatio(hex(fg), hex(bg));
 }
 
+/** Whether the scrolling container around `target` (or the document) is at its end. */
+function scrolledToEnd(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    let node = el.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
+      node = node.parentElement;
+    }
+    const scroller = node ?? document.scrollingElement!;
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  });
+}
+
 async function look(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   expect.soft(await auditFindings(page), `audit of ${name}`).toEqual([]);
@@ -86,37 +98,47 @@ for (const viewport of VIEWPORTS) {
       await logIn(page);
       await expect(page).toHaveURL(/\/dashboarder$/);
 
-      await page.getByRole('button', { name: 'Insert coin' }).click();
+      await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
       await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
       // Screen readers hear the outcome through the page's one live region.
       await expect(page.getByTestId('announcer')).toHaveText('Coin credited successfully!');
       expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
       await look(page, `${tag}-dashboard`);
-      // Scrolled to its end, the page leaves the last control clear of the message bar.
+      // Scrolled to its end, the page leaves the last control clear of the message bar. The bar
+      // is measured on a message of its own, shown once the page has come to rest at its end:
+      // the first one may have timed out during the audit.
       await page.getByRole('heading').hover();
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });
-      const logout = (await page.getByRole('button', { name: 'Log out' }).boundingBox())!;
+      const logout = page.getByRole('button', { name: 'Log out', exact: true });
+      await expect.poll(() => scrolledToEnd(logout)).toBe(true);
+      // A click event: a pointer would scroll the tile back into view first.
+      await page.getByTestId('tile-insert-coin').dispatchEvent('click');
+      // Its entry completes as its message shows.
+      await expect(page.getByTestId('recent-activity-entry')).toHaveText([
+        /Coin credited$/,
+        /Coin credited$/,
+      ]);
+      await expect(statusMessage(page)).toBeVisible();
+      const logoutBox = (await logout.boundingBox())!;
       const bar = (await statusMessage(page).boundingBox())!;
-      expect(logout.y + logout.height).toBeLessThanOrEqual(bar.y - 12);
+      await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });
+      expect(logoutBox.y + logoutBox.height).toBeLessThanOrEqual(bar.y - 12);
 
-      await page.getByRole('button', { name: 'Switch game' }).click();
+      await page.getByRole('button', { name: 'Switch game', exact: true }).click();
       await expect(page).toHaveURL(/\/switchGame$/);
       await expect(page.getByTestId('game-drop-down')).not.toHaveAttribute('aria-busy', 'true');
-      // Past the page's 300 ms entrance.
-      await page.waitForTimeout(500);
+      await entranceDone(page, 'switch-game');
       await look(page, `${tag}-switch`);
-      await page.getByRole('button', { name: 'Select Available Game' }).click();
+      await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
       await page.getByRole('menuitem').nth(1).click();
-      await page.getByRole('button', { name: 'Switch to selected game' }).click();
+      await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
       await expect(statusMessage(page)).toHaveText('Game switch successful');
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
       await expect(page).toHaveURL(/\/dashboarder$/);
 
       await page.getByTestId('recent-activity-show-all').click();
       await expect(page).toHaveURL(/\/activity$/);
-      await page.waitForTimeout(500);
+      await entranceDone(page, 'activity');
       await look(page, `${tag}-activity`);
       await page.getByTestId('activity-clear').click();
       await page.getByTestId('activity-clear-cancel').click();
@@ -124,9 +146,9 @@ for (const viewport of VIEWPORTS) {
       await expect(page).toHaveURL(/\/dashboarder$/);
 
       for (const name of ['News', 'Contact support']) {
-        await page.getByRole('button', { name }).click();
+        await page.getByRole('button', { name, exact: true }).click();
       }
-      await page.getByRole('button', { name: 'Log out' }).click();
+      await page.getByRole('button', { name: 'Log out', exact: true }).click();
       await expect(page).toHaveURL(/\/loginPage$/);
     });
   }
@@ -137,6 +159,6 @@ test('the login screen passes the audit while its images are not in', async ({ p
   await page.route('**/*.png*', (route) => route.abort());
   await page.goto('/loginPage');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Zentro' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Zentro', exact: true })).toBeVisible();
   expect(await auditFindings(page)).toEqual([]);
 });

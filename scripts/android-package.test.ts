@@ -44,8 +44,11 @@ function expo(args: string[]): void {
     cwd: work,
     env,
     encoding: 'utf8',
-    timeout: 150_000,
+    // Bounds a hung export only: on a busy machine a healthy one takes several minutes.
+    timeout: 900_000,
   });
+  // A stopped CLI can still exit 0, so a stop is a failure of its own.
+  assert.equal(run.signal, null, `expo ${args.join(' ')} was stopped by ${run.signal}`);
   assert.equal(run.status, 0, `expo ${args.join(' ')} failed:\n${run.stdout}\n${run.stderr}`);
 }
 
@@ -78,7 +81,7 @@ function libraryManifests(): string[] {
   return found;
 }
 
-describe('Android package', { timeout: 240_000 }, () => {
+describe('Android package', { timeout: 1_200_000 }, () => {
   before(() => {
     work = mkdtempSync(join(tmpdir(), 'zentro-android-'));
     for (const entry of COPIED) cpSync(join(ROOT, entry), join(work, entry), { recursive: true });
@@ -96,17 +99,19 @@ describe('Android package', { timeout: 240_000 }, () => {
     assert.match(gradle, /namespace ['"]com\.zentro\.operator['"]/);
   });
 
-  test('after the merge with every native library the app asks for the network and its state only', () => {
+  // VIBRATE (haptic feedback) is a normal permission, granted without a prompt; the network state
+  // tells the dashboard that the device is offline.
+  test('after the merge with every native library the app asks for the network, its state and VIBRATE only', () => {
     const app = permissions(read('app/src/main/AndroidManifest.xml'));
     const asked = new Set(app.asked);
     for (const manifest of libraryManifests()) {
       for (const name of permissions(readFileSync(manifest, 'utf8')).asked) asked.add(name);
     }
     for (const name of app.removed) asked.delete(name);
-    // The network state tells the dashboard that the device is offline.
     assert.deepEqual([...asked].sort(), [
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.VIBRATE',
     ]);
   });
 

@@ -15,9 +15,11 @@ import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_them
 import { createRouter } from './kobold/nav/router';
 import { APP_TITLE, ROUTES } from './kobold/nav/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
+import { RootErrorBoundary } from './kobold/root_error_boundary';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
 import { watchNetwork } from './network/watch_network';
+import { ReasonSheetHost } from './pages/reason_sheet';
 import { checkPlugins } from './plugins';
 import { followOtherTabs } from './session_sync';
 
@@ -72,7 +74,9 @@ function Root() {
   if (!state) return null;
   return (
     <AppStateProvider value={state}>
-      <MyApp />
+      <RootErrorBoundary>
+        <MyApp />
+      </RootErrorBoundary>
     </AppStateProvider>
   );
 }
@@ -133,6 +137,7 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
           <StatusBar style={dark ? 'light' : 'dark'} />
           <Router theme={dark ? DarkTheme : DefaultTheme} />
           <StatusMessageHost />
+          <ReasonSheetHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

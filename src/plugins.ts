@@ -7,6 +7,7 @@ const PLUGINS: [string, () => unknown][] = [
   ['@react-native-async-storage/async-storage', () => TurboModuleRegistry.get('RNCAsyncStorage')],
   ['expo-secure-store', () => requireOptionalNativeModule('ExpoSecureStore')],
   ['expo-font', () => requireOptionalNativeModule('ExpoFontLoader')],
+  ['expo-haptics', () => requireOptionalNativeModule('ExpoHaptics')],
 ];
 
 export function checkPlugins(): void {

@@ -9,12 +9,15 @@ import {
   ASK_AGAIN_MS,
   pendingLimitMs,
   unansweredCredit,
+  clockTime,
   coinsCreditedToday,
   entryLine,
   groupByDay,
   lastSwitch,
   lastSwitchLine,
   localMidnight,
+  setDisplayLocale,
+  switchBackGames,
   todayLine,
   type ZoneOffset,
 } from './activity_record';
@@ -82,6 +85,57 @@ describe('the record', () => {
     await record.flush();
     const reread = open(store);
     expect(reread.entries.map((e) => e.id)).toEqual(record.entries.map((e) => e.id));
+  });
+
+  it('keeps a reason on a credited coin only, changes it in place, and across a restart', async () => {
+    const store = memory();
+    const record = open(store);
+    const credited = record.begin(coin);
+    const failed = record.begin(coin);
+    const pending = record.begin(coin);
+    const switched = record.begin({ ...coin, kind: 'switch', game: 'G-MAZE' });
+    record.complete(credited, 'succeeded');
+    record.complete(failed, { failed: 'noAnswer' });
+    record.complete(switched, 'succeeded');
+    for (const id of [credited, failed, pending, switched, 'gone']) record.setReason(id, 'Comp');
+    record.setReason(credited, 'Test');
+    const reasons = (r: ActivityRecord) => r.entries.map((e) => [e.id, e.reason]);
+    expect(reasons(record)).toEqual([
+      [switched, undefined],
+      [pending, undefined],
+      [failed, undefined],
+      [credited, 'Test'],
+    ]);
+    await record.flush();
+    expect(reasons(open(store))).toEqual(reasons(record));
+  });
+
+  it('reads a stored reason that is not one of its own as none, keeping the entry', () => {
+    const entry = {
+      id: 'a',
+      at: 5,
+      operator: 'op',
+      arcade: 'A',
+      kind: 'coin',
+      outcome: 'succeeded',
+    };
+    const record = open(
+      memory({
+        operator: 'op',
+        entries: [
+          { ...entry, id: 'a', reason: 'Bribe' },
+          { ...entry, id: 'b', reason: 7 },
+          { ...entry, id: 'c', reason: 'Promo' },
+          { ...entry, id: 'd', reason: 'Promo', outcome: 'pending' },
+        ],
+      }),
+    );
+    expect(record.entries.map((e) => [e.id, e.reason])).toEqual([
+      ['a', undefined],
+      ['b', undefined],
+      ['c', 'Promo'],
+      ['d', undefined],
+    ]);
   });
 
   it('completes a pending entry in place, once, and keeps that across a restart', async () => {
@@ -386,6 +440,9 @@ describe('the day count', () => {
 });
 
 describe('in the operator words', () => {
+  // Lines and labels in a 24-hour locale (the table below is made as the tests are collected);
+  // the locales themselves are tried further down.
+  setDisplayLocale('en-GB');
   const z = zone('Europe/Berlin');
   const base = { operator: 'op', arcade: 'ARC-001' };
   const line = (kind: 'coin' | 'switch', outcome: ActivityEntry['outcome'], game?: string) =>
@@ -416,6 +473,20 @@ describe('in the operator words', () => {
     [
       line('switch', { unknown: 'closed' }, 'G-MAZE'),
       '14:02 Switch to G-MAZE: no answer recorded (the app closed while waiting)',
+    ],
+    [
+      entryLine(
+        {
+          ...base,
+          id: 'x',
+          at: at(z, 2026, 12, 19, 14, 2),
+          kind: 'coin',
+          outcome: 'succeeded',
+          reason: 'Stuck credit',
+        },
+        z,
+      ),
+      '14:02 Coin credited: Stuck credit',
     ],
     [line('switch', 'succeeded', 'G-MAZE'), '14:02 Switched to G-MAZE'],
     [line('switch', 'pending', 'G-MAZE'), '14:02 Switch to G-MAZE pending'],
@@ -458,11 +529,72 @@ describe('in the operator words', () => {
     expect(groups.map((g) => [g.label, g.entries.map((x) => x.id)])).toEqual([
       ['Today', ['a', 'b']],
       ['Yesterday', ['c', 'd']],
-      ['Fri 11 Dec 2026', ['f']],
+      ['Fri, 11 Dec 2026', ['f']],
     ]);
     const last = lastSwitch(entries, 'ARC-001');
     expect(last?.id).toBe('c');
     expect(lastSwitchLine(last!, z)).toBe('Last switched from this device: G-c at 23:30');
     expect(lastSwitch(entries.slice(0, 2), 'ARC-001')).toBeNull();
+  });
+});
+
+describe('switching back', () => {
+  const sw = (game: string, outcome: ActivityEntry['outcome'] = 'succeeded', arcade = 'A1') =>
+    ({ id: game, at: 0, operator: 'op', arcade, kind: 'switch', game, outcome }) as ActivityEntry;
+  const games = ['G1', 'G2', 'G3', 'G4', 'G5'];
+
+  it.each<[string, ActivityEntry[], string[]]>([
+    ['nothing switched yet', [], []],
+    ['only the current game', [sw('G1'), sw('G1')], []],
+    ['newest first, each once', [sw('G1'), sw('G2'), sw('G3'), sw('G2'), sw('G1')], ['G2', 'G3']],
+    ['at most three', [sw('G1'), sw('G2'), sw('G3'), sw('G4'), sw('G5')], ['G2', 'G3', 'G4']],
+    [
+      'only switches that went through, of this arcade',
+      [
+        sw('G4', { failed: 'noAnswer' }),
+        sw('G1'),
+        sw('G5', 'pending'),
+        sw('G3', 'succeeded', 'A2'),
+        sw('G2'),
+      ],
+      ['G2'],
+    ],
+    [
+      'the current game is the newest done switch',
+      [sw('G2', { failed: 'unexpected' }), sw('G1'), sw('G2')],
+      ['G2'],
+    ],
+    ['only games still listed', [sw('G1'), sw('GONE'), sw('G2')], ['G2']],
+    ['an unlisted current game still is not offered', [sw('GONE'), sw('G1')], ['G1']],
+  ])('%s', (_name, entries, expected) => {
+    expect(switchBackGames(entries, 'A1', games)).toEqual(expected);
+  });
+});
+
+describe('times and dates as the device writes them', () => {
+  afterEach(() => setDisplayLocale(undefined));
+  const z = zone('America/New_York');
+  const afternoon = at(z, 2026, 12, 18, 14, 5);
+  const morning = at(z, 2026, 12, 18, 0, 7);
+  const entry = { id: 'x', at: afternoon, operator: 'op', arcade: 'A', kind: 'coin' } as const;
+
+  it.each<[string, string, string, string]>([
+    ['en-US', '2:05 PM', '12:07 AM', 'Fri, Dec 18, 2026'],
+    ['en-GB', '14:05', '00:07', 'Fri, 18 Dec 2026'],
+    // Another language's region: its 24-hour clock and day-month order, in English words.
+    ['de-DE', '14:05', '00:07', 'Fri, 18 Dec 2026'],
+    ['en-US-u-hc-h23', '14:05', '00:07', 'Fri, Dec 18, 2026'],
+  ])('%s', (locale, afternoonText, morningText, date) => {
+    setDisplayLocale(locale);
+    expect(clockTime(afternoon, z)).toBe(afternoonText);
+    expect(clockTime(morning, z)).toBe(morningText);
+    expect(entryLine({ ...entry, outcome: 'succeeded' }, z)).toBe(`${afternoonText} Coin credited`);
+    // Two days back is named by its date, in the zone's own day.
+    const groups = groupByDay(
+      [{ ...entry, at: morning, outcome: 'pending' }],
+      morning + 2 * 86_400_000,
+      z,
+    );
+    expect(groups[0].label).toBe(date);
   });
 });

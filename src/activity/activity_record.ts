@@ -13,6 +13,10 @@ export type ActivityOutcome =
 
 export type ActivityKind = 'coin' | 'switch';
 
+/** Why a coin was credited, as the operator noted it afterwards. */
+export const CREDIT_REASONS = ['Comp', 'Stuck credit', 'Test', 'Promo', 'Other'] as const;
+export type CreditReason = (typeof CREDIT_REASONS)[number];
+
 /** One coin credit or game switch this device sent. */
 export interface ActivityEntry {
   readonly id: string;
@@ -24,6 +28,13 @@ export interface ActivityEntry {
   /** The game switched to; only for a switch. */
   readonly game?: string;
   readonly outcome: ActivityOutcome;
+  /** Only for a coin that was credited. */
+  readonly reason?: CreditReason;
+}
+
+/** Whether an entry takes a reason: a coin that was credited. */
+export function takesReason(entry: ActivityEntry): boolean {
+  return entry.kind === 'coin' && entry.outcome === 'succeeded';
 }
 
 /** What the record needs of the preferences store. */
@@ -185,6 +196,16 @@ export class ActivityRecord {
     this._changed(true);
   }
 
+  /** Notes why a credited coin was given; other entries, and entries gone meanwhile, stay as they are. */
+  setReason(id: string, reason: CreditReason): void {
+    const index = this._entries.findIndex((e) => e.id === id);
+    if (index < 0 || !takesReason(this._entries[index])) return;
+    const next = [...this._entries];
+    next[index] = { ...next[index], reason };
+    this._entries = next;
+    this._changed(true);
+  }
+
   /** Empties the record; it stays the same operator's. */
   clear(): void {
     this._clearedAt = Math.max(this._now(), this._clearedAt, ...this._entries.map((e) => e.at));
@@ -276,12 +297,15 @@ export class ActivityRecord {
   }
 }
 
-/** How much an outcome says: an answer beats an answer given up on, which beats none yet. */
-function settledness(outcome: ActivityOutcome): number {
-  if (outcome === 'pending') return 0;
-  return typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
-    ? 1
-    : 2;
+/** How much an entry says: an answer beats an answer given up on, which beats none yet; a reason adds. */
+function settledness({ outcome, reason }: ActivityEntry): number {
+  const said =
+    outcome === 'pending'
+      ? 0
+      : typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
+        ? 1
+        : 2;
+  return said * 2 + (reason === undefined ? 0 : 1);
 }
 
 /** Both versions' entries by id, newest first; an answered entry wins over its pending self. */
@@ -294,7 +318,7 @@ export function mergeEntries(
   for (const entry of [...mine, ...theirs]) {
     if (entry.at <= clearedAt) continue;
     const known = byId.get(entry.id);
-    if (!known || settledness(entry.outcome) > settledness(known.outcome)) {
+    if (!known || settledness(entry) > settledness(known)) {
       byId.set(entry.id, entry);
     }
   }
@@ -324,6 +348,7 @@ function encodeRecord(
         outcome: e.outcome as PrefValue,
       };
       if (e.game !== undefined) entry.game = e.game;
+      if (e.reason !== undefined) entry.reason = e.reason;
       return entry;
     }),
   };
@@ -363,7 +388,7 @@ function isValidTime(at: unknown): at is number {
 
 function decodeEntry(raw: unknown): ActivityEntry | null {
   if (!isObject(raw)) return null;
-  const { id, at, operator, arcade, kind, game, outcome } = raw;
+  const { id, at, operator, arcade, kind, game, outcome, reason } = raw;
   if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
     return null;
   }
@@ -372,7 +397,7 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
   if (game !== undefined && typeof game !== 'string') return null;
   const parsed = decodeOutcome(outcome);
   if (!parsed) return null;
-  return {
+  const entry: ActivityEntry = {
     id,
     at,
     operator,
@@ -381,6 +406,10 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
     ...(kind === 'switch' && game !== undefined ? { game } : {}),
     outcome: parsed,
   };
+  // A reason that is not one of ours is dropped; the entry stands.
+  return CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
+    ? { ...entry, reason: reason as CreditReason }
+    : entry;
 }
 
 // Every outcome the record writes, as JSON writes it; anything else is a damaged entry.
@@ -438,12 +467,46 @@ export function todayLine(count: number): string {
   return `Today: ${count} ${count === 1 ? 'coin' : 'coins'} credited`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+// Times and dates follow the device's locale: its order of day and month and its 12- or 24-hour
+// clock. The app's words are English, so the names in them are too: a German phone gets its
+// region's ways through English ("Fri, 18 Dec 2026", "14:05") rather than "Fr., 18. Dez.".
+let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | null = null;
+let chosenLocale: string | undefined;
 
-/** The local time of day, as "14:05". */
+/** Formats with `locale` in place of the device's (the device's again with undefined). */
+export function setDisplayLocale(locale: string | undefined): void {
+  chosenLocale = locale;
+  formats = null;
+}
+
+function displayFormats() {
+  if (formats) return formats;
+  const device = new Intl.DateTimeFormat(chosenLocale, { hour: 'numeric' }).resolvedOptions();
+  const region = /^[a-z]{2,3}(?:-[A-Za-z]{4})?-([A-Z]{2}|\d{3})\b/.exec(device.locale)?.[1];
+  const english = device.locale.startsWith('en') ? device.locale : `en-${region ?? 'US'}`;
+  // A wall-clock instant (see `wall`) read in UTC gives the local time of the zone it came from.
+  const common = { timeZone: 'UTC', hourCycle: device.hourCycle } as const;
+  formats = {
+    // A 24-hour clock writes "09:05"; a 12-hour one "9:05 AM".
+    time: new Intl.DateTimeFormat(english, {
+      ...common,
+      hour: /h2[34]/.test(device.hourCycle ?? '') ? '2-digit' : 'numeric',
+      minute: '2-digit',
+    }),
+    date: new Intl.DateTimeFormat(english, {
+      ...common,
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }),
+  };
+  return formats;
+}
+
+/** The local time of day, as the device writes it: "14:05", "2:05 PM". */
 export function clockTime(at: number, zone: ZoneOffset = deviceZone): string {
-  const d = wall(at, zone);
-  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return displayFormats().time.format(wall(at, zone));
 }
 
 export function failureText(failure: ActivityFailure): string {
@@ -467,7 +530,10 @@ export function entryText(entry: ActivityEntry): string {
   const { outcome } = entry;
   const coin = entry.kind === 'coin';
   if (outcome === 'pending') return coin ? 'Coin credit pending' : `Switch to ${game} pending`;
-  if (outcome === 'succeeded') return coin ? 'Coin credited' : `Switched to ${game}`;
+  if (outcome === 'succeeded') {
+    if (!coin) return `Switched to ${game}`;
+    return entry.reason ? `Coin credited: ${entry.reason}` : 'Coin credited';
+  }
   const action = coin ? 'Coin credit' : `Switch to ${game}`;
   if ('unknown' in outcome) return `${action}: ${unknownText(outcome.unknown, entry.kind)}`;
   return `${action} failed: ${failureText(outcome.failed)}`;
@@ -478,18 +544,23 @@ export function entryLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): 
   return `${clockTime(entry.at, zone)} ${entryText(entry)}`;
 }
 
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+function dateOfDay(day: number): string {
+  return displayFormats().date.format(new Date(day * DAY));
+}
+
+/** The local date an instant falls on, as the device writes it: "Fri 18 Dec 2026". */
+export function dayDate(ms: number, zone: ZoneOffset = deviceZone): string {
+  return dateOfDay(dayNumber(ms, zone));
+}
 
 function dayLabel(day: number, today: number): string {
   if (day === today) return 'Today';
   if (day === today - 1) return 'Yesterday';
-  const d = new Date(day * DAY);
-  return `${DAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return dateOfDay(day);
 }
 
 export interface DayGroup {
-  /** "Today", "Yesterday", or the local date as "Fri 18 Dec 2026". */
+  /** "Today", "Yesterday", or the local date as the device writes it ("Fri 18 Dec 2026"). */
   label: string;
   entries: ActivityEntry[];
 }
@@ -536,6 +607,25 @@ export function lastSwitch(
     entries.find((e) => e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade) ??
     null
   );
+}
+
+/**
+ * Games to offer switching back to: the newest distinct games this device switched `arcade` to,
+ * past the one it runs now, that the arcade still lists.
+ */
+export function switchBackGames(
+  entries: readonly ActivityEntry[],
+  arcade: string,
+  games: readonly string[],
+): string[] {
+  const seen = new Set<string>();
+  for (const e of entries) {
+    if (e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade && e.game) {
+      seen.add(e.game);
+    }
+  }
+  const [, ...older] = seen;
+  return older.filter((game) => games.includes(game)).slice(0, 3);
 }
 
 export function lastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {

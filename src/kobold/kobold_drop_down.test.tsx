@@ -152,6 +152,32 @@ describe('KoboldDropDown', () => {
     expect(onChanged).not.toHaveBeenCalled();
     expect(controller.value).toBe('');
   });
+
+  // No timer runs between the tap and the checks: the closing animation has not begun to play.
+  it.each([
+    ['a choice', () => screen.getByTestId('game-option-1'), 'G2'],
+    [
+      'a tap outside',
+      () => screen.getByLabelText('Close menu', { includeHiddenElements: true }),
+      '',
+    ],
+  ])('leaves the page at once after %s', async (_how, target, value) => {
+    const controller = new FormFieldController<string>('');
+    render(<GameForm controller={controller} />);
+    await openMenu();
+    fireEvent.press(target());
+
+    expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('game-option-0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('game-menu-view', { includeHiddenElements: true })).toBeNull();
+    expect(closedBox()).toBeCollapsed();
+    expect(controller.value).toBe(value);
+
+    // Opened again, it works as the first time.
+    await openMenu();
+    fireEvent.press(screen.getByTestId('game-option-0'));
+    expect(controller.value).toBe('G1');
+  });
 });
 
 /** `count` game codes; every tenth is a "Rally" game, so a filter has something to find. */

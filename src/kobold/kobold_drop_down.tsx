@@ -182,6 +182,16 @@ export function KoboldDropDown<T>({
   // Sized for the whole list, so the menu keeps its place and size while the filter narrows it.
   const listHeight = menuListHeight(choices.length, windowHeight);
 
+  // Every time the menu goes from shown to hidden it is mounted afresh, hidden. The menu would
+  // otherwise keep its full-screen backdrop ("Close menu") and its entries in the page, and in
+  // the accessibility tree, until its fade-out ends: on a busy device long enough for a tap meant
+  // for the screen to land on the backdrop. The fresh menu hands the focus back to the box.
+  const menuVisible = open && !empty && !loading;
+  const [menuMount, setMenuMount] = useState({ key: 0, visible: menuVisible });
+  if (menuMount.visible !== menuVisible) {
+    setMenuMount({ key: menuVisible ? menuMount.key : menuMount.key + 1, visible: menuVisible });
+  }
+
   const close = useCallback(() => setOpen(false), []);
   const openMenu = () => {
     // A press while the list is loading is dropped: what the box shows is not a list yet.
@@ -284,7 +294,8 @@ export function KoboldDropDown<T>({
 
   return (
     <Menu
-      visible={open && !empty && !loading}
+      key={menuMount.key}
+      visible={menuVisible}
       onDismiss={close}
       anchor={box}
       anchorPosition="bottom"

@@ -15,6 +15,8 @@ export const STATUS_MESSAGE_ROOM = 96;
 export interface StatusAction {
   label: string;
   onPress: () => void;
+  /** How long the bar stays with the control; twice a plain message's time unless given. */
+  durationMs?: number;
 }
 
 interface Message {
@@ -61,7 +63,9 @@ export function StatusMessageHost() {
         key={message?.id ?? 0}
         visible={message !== null}
         // A message that offers a control stays long enough to reach it.
-        duration={message?.action ? STATUS_MESSAGE_MS * 2 : STATUS_MESSAGE_MS}
+        duration={
+          message?.action ? (message.action.durationMs ?? STATUS_MESSAGE_MS * 2) : STATUS_MESSAGE_MS
+        }
         onDismiss={() => {
           if (current?.id === message?.id) publish(null);
         }}

@@ -1,6 +1,7 @@
-import { type StyleProp, Text, type TextStyle, View } from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import { type ActivityEntry, entryLine } from '../activity/activity_record';
+import { type ActivityEntry, entryLine, takesReason } from '../activity/activity_record';
+import { MIN_TOUCH_TARGET } from '../kobold/touch';
 
 /** Activity entries as a list for screen readers, one line each in the operator's words. */
 export function ActivityLines({
@@ -8,6 +9,7 @@ export function ActivityLines({
   label,
   style,
   testID,
+  onReason,
 }: {
   entries: readonly ActivityEntry[];
   /** What the list is, read out by screen readers. */
@@ -15,14 +17,35 @@ export function ActivityLines({
   style: StyleProp<TextStyle>;
   /** Given to every line. */
   testID: string;
+  /** Given, a tap on a credited coin's line asks for its reason. */
+  onReason?: (entry: ActivityEntry) => void;
 }) {
   return (
     <View role="list" aria-label={label}>
-      {entries.map((entry) => (
-        <Text key={entry.id} role="listitem" style={style} testID={testID}>
-          {entryLine(entry)}
-        </Text>
-      ))}
+      {entries.map((entry) => {
+        const line = entryLine(entry);
+        if (!onReason || !takesReason(entry)) {
+          return (
+            <Text key={entry.id} role="listitem" style={style} testID={testID}>
+              {line}
+            </Text>
+          );
+        }
+        return (
+          <View key={entry.id} role="listitem">
+            <Pressable
+              onPress={() => onReason(entry)}
+              accessibilityRole="button"
+              accessibilityHint="Sets the reason for this credit"
+              style={{ minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' }}
+            >
+              <Text style={style} testID={testID}>
+                {line}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
     </View>
   );
 }

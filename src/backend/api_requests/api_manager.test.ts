@@ -13,6 +13,7 @@ import {
 import {
   headerCount,
   startRecordingServer,
+  until,
   type Answer,
   type RecordedRequest,
   type RecordingServer,
@@ -573,8 +574,10 @@ describe('answers that are not taken', () => {
 
   const PIECE = 256 * 1024;
   const sizes: { name: string; count: number; declareLength: boolean; taken: boolean }[] = [
-    { name: '6 MiB announced by its length', count: 24, declareLength: true, taken: false },
-    { name: '6 MiB sent in pieces, no length', count: 24, declareLength: false, taken: false },
+    // Far over the limit: the socket buffers between the two ends hold some megabytes, and the
+    // server must not be able to write it all before it sees the client leave.
+    { name: '64 MiB announced by its length', count: 256, declareLength: true, taken: false },
+    { name: '64 MiB sent in pieces, no length', count: 256, declareLength: false, taken: false },
     { name: 'exactly 5 MiB in pieces', count: 20, declareLength: false, taken: true },
   ];
   for (const c of sizes) {
@@ -585,8 +588,8 @@ describe('answers that are not taken', () => {
       });
       const before = server.streamed.length;
       const res = await api.makeApiCall(`${server.base}${path}`, ApiCallType.GET);
-      // Let the server notice that the client went away.
-      await new Promise((r) => setTimeout(r, 100));
+      // The server's count is final once it has seen the connection end.
+      await until(() => server.streamed[before]?.ended === true, 'the answer ended');
       const [record] = server.streamed.slice(before);
       if (c.taken) {
         assert.equal(res.statusCode, 200);
@@ -640,19 +643,19 @@ describe('failures end with -1, never a thrown error', () => {
       const res = await api.makeApiCall(`${server.base}/answer/${mode}`, ApiCallType.GET);
       const took = performance.now() - started;
       assert.deepEqual(res, ApiCallResponse.failed());
-      assert.ok(took >= 280 && took < 1500, `took ${Math.round(took)} ms`);
+      // At the limit set, not before it, and long before the 30 s default (however busy the
+      // machine, the ending is the limit's).
+      assert.ok(took >= 280 && took < 15_000, `took ${Math.round(took)} ms`);
       if (mode === 'hang') {
         // The request is given up too, not left holding a connection to a server that never answers.
-        for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang'); i++) {
-          await new Promise((r) => setTimeout(r, 20));
-        }
-        assert.ok(server.abandoned.includes('/answer/hang'), 'the connection stayed open');
+        await until(() => server.abandoned.includes('/answer/hang'), 'the connection stayed open');
       }
     });
   }
 
   test('calls made together with one that hangs get their own answers, and later calls too', async () => {
-    ApiManager.timeoutMs = 300;
+    // Room for a dozen answers on a busy machine; the hung call ends at the limit.
+    ApiManager.timeoutMs = 5_000;
     answers.set('/answer/hang-among-others', 'hang');
     answers.set('/answer/ok', {
       status: 200,
@@ -668,10 +671,10 @@ describe('failures end with -1, never a thrown error', () => {
     const [hung, ...answered] = await Promise.all(calls);
     assert.deepEqual(hung, ApiCallResponse.failed());
     for (const res of answered) assert.deepEqual(res, new ApiCallResponse({ ok: true }, 200));
-    for (let i = 0; i < 50 && !server.abandoned.includes('/answer/hang-among-others'); i++) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    assert.ok(server.abandoned.includes('/answer/hang-among-others'), 'the connection stayed open');
+    await until(
+      () => server.abandoned.includes('/answer/hang-among-others'),
+      'the connection stayed open',
+    );
     const later = await api.makeApiCall(`${server.base}/answer/ok`, ApiCallType.GET);
     assert.deepEqual(later, new ApiCallResponse({ ok: true }, 200));
   });

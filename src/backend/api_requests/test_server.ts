@@ -36,11 +36,26 @@ export interface RecordingServer {
   base: string;
   port: number;
   requests: RecordedRequest[];
-  /** For each streamed answer: the bytes written before the client went away or all were sent. */
-  streamed: { sent: number; complete: boolean }[];
+  /**
+   * For each streamed answer: the bytes written before the client went away or all were sent,
+   * and whether its connection has ended (either way), after which the record stays as it is.
+   */
+  streamed: { sent: number; complete: boolean; ended: boolean }[];
   /** Unanswered requests whose connection the client closed. */
   abandoned: string[];
   close(): Promise<void>;
+}
+
+/**
+ * Resolves once `check()` holds, looking again every few milliseconds; rejects naming `what` if it
+ * still does not after `limitMs`, a bound far beyond what a busy machine needs.
+ */
+export async function until(check: () => boolean, what: string, limitMs = 10_000): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`still not so after ${limitMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 export async function startRecordingServer(
@@ -78,8 +93,9 @@ export async function startRecordingServer(
       }
       if ('stream' in a) {
         const { piece, count, declareLength } = a.stream;
-        const record = { sent: 0, complete: false };
+        const record = { sent: 0, complete: false, ended: false };
         streamed.push(record);
+        res.once('close', () => (record.ended = true));
         const headers: Record<string, string> = { 'Content-Type': 'application/json' };
         if (declareLength) headers['Content-Length'] = String(piece * count);
         res.writeHead(200, headers);

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { coinsCreditedToday, groupByDay, todayLine } from '../../activity/activity_record';
+import {
+  coinsCreditedToday,
+  groupByDay,
+  localMidnight,
+  todayLine,
+} from '../../activity/activity_record';
+import { dayReport } from '../../activity/day_report';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
@@ -10,9 +16,13 @@ import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useBackAction } from '../../kobold/kobold_screen';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { shareText } from '../../kobold/share_text';
+import { useBusyPress } from '../../kobold/busy_press';
+import { showStatusMessage } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
 import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenColors } from '../palette';
+import { askReason } from '../reason_sheet';
 
 const CLOSE_SIZE = 48;
 // The day's count is worked out from the entries, so it goes with them.
@@ -33,6 +43,19 @@ export function ActivityWidget() {
   const entries = record.entriesFor(appState.username);
   const now = useToday();
   const groups = groupByDay(entries, now);
+
+  const hasToday = entries.length > 0 && entries[0].at >= localMidnight(now);
+  const [, share] = useBusyPress(async () => {
+    const report = dayReport({
+      arcade: appState.arcade,
+      operator: appState.username,
+      entries,
+      now,
+    });
+    const result = await shareText(report, 'Zentro day report');
+    if (result === 'copied') showStatusMessage('Report copied');
+    else if (result === 'failed') showStatusMessage('Could not share the report.');
+  });
 
   const clear = () => {
     setConfirming(false);
@@ -66,9 +89,22 @@ export function ActivityWidget() {
         />
       </View>
       <ScrollView contentContainerStyle={styles.content} testID="activity-scroll">
-        <Text style={theme.bodyMedium} testID="activity-today">
-          {todayLine(coinsCreditedToday(entries, now))}
-        </Text>
+        <View style={styles.todayRow}>
+          <Text style={[theme.bodyMedium, styles.title]} testID="activity-today">
+            {todayLine(coinsCreditedToday(entries, now))}
+          </Text>
+          <Button
+            mode="outlined"
+            onPress={() => void share()}
+            disabled={!hasToday}
+            textColor={accent}
+            style={{ borderColor: accent }}
+            contentStyle={styles.touch}
+            testID="activity-share"
+          >
+            Share today
+          </Button>
+        </View>
         {groups.length === 0 ? (
           <Text style={[theme.bodyMedium, { color: theme.secondaryText }]} testID="activity-empty">
             Nothing credited or switched from this device yet.
@@ -87,6 +123,7 @@ export function ActivityWidget() {
                 label={group.label}
                 style={[theme.bodyMedium, styles.line]}
                 testID="activity-entry"
+                onReason={(entry) => askReason(entry.id)}
               />
             </View>
           ))
@@ -117,6 +154,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   title: { flex: 1 },
+  todayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   touch: { minHeight: 48, minWidth: 48 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   group: { gap: 4 },

@@ -60,7 +60,8 @@ function saysEnded(body: unknown): boolean {
 }
 
 export type CoinOutcome =
-  | { kind: 'credited'; message: string }
+  /** `entry` is the credit's entry in the activity record. */
+  | { kind: 'credited'; message: string; entry: string }
   | { kind: 'failed'; message: string; status: number }
   /** It may have been credited: the operator has to look before crediting again. */
   | { kind: 'unknown'; message: string }
@@ -86,7 +87,7 @@ export async function insertCoin(
   if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
   switch (verdict.kind) {
     case 'done':
-      return { kind: 'credited', message: COIN_CREDITED };
+      return { kind: 'credited', message: COIN_CREDITED, entry };
     case 'unknown':
       return { kind: 'unknown', message: COIN_UNKNOWN };
     case 'notDone':

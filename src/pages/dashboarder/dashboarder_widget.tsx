@@ -19,6 +19,7 @@ import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
+import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
@@ -30,6 +31,7 @@ import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarde
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
 import { ConfirmDialog } from '../confirm_dialog';
+import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -70,7 +72,14 @@ export function DashboarderWidget() {
       const outcome = await insertCoin(appState);
       // Shown even when the dashboard has gone: the operator must learn how the credit went.
       // Another operator's login since has made the answer none of this screen's business.
-      if (outcome.kind !== 'stale') showStatusMessage(outcome.message);
+      if (outcome.kind === 'stale') return;
+      feelOutcome(outcome.kind === 'credited');
+      showStatusMessage(
+        outcome.message,
+        outcome.kind === 'credited'
+          ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+          : undefined,
+      );
       safeSetState();
     }, [appState, safeSetState]),
   );

@@ -20,6 +20,7 @@ import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
+import { feelOutcome } from '../../kobold/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { safePop } from '../../kobold/nav/navigation';
@@ -29,6 +30,7 @@ import { MIN_TOUCH_TARGET } from '../../kobold/touch';
 import { connectivity } from '../../network/connectivity';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
+import { SwitchBackChips } from './switch_back_chips';
 import { loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
@@ -84,12 +86,20 @@ export function SwitchGameWidget() {
     useCallback(async () => {
       if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
       const outcome = await switchGame(appState);
+      if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       // Shown even when the screen has closed: the operator must learn how the switch went.
       // Another operator's login since has made the answer none of this screen's business.
       if (outcome.kind !== 'stale') showStatusMessage(outcome.message);
       safeSetState();
     }, [appState, safeSetState]),
   );
+
+  // A chip picks its game in the drop-down and switches to it, as a normal switch does.
+  const switchBack = (game: string) => {
+    if (switching) return;
+    model.gameDropDownController!.value = game;
+    void pressSwitch();
+  };
 
   const close = useSinglePress(safePop);
 
@@ -133,6 +143,7 @@ export function SwitchGameWidget() {
                 </AnimateOnPageLoad>
                 <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
                 <View style={styles.form}>
+                  <SwitchBackChips disabled={switching} onSwitch={switchBack} />
                   <KoboldDropDown<string>
                     controller={model.gameDropDownController}
                     hint="Select Available Game"

@@ -1,0 +1,63 @@
+import {
+  type ActivityEntry,
+  CREDIT_REASONS,
+  dayDate,
+  deviceZone,
+  entryLine,
+  localMidnight,
+  type ZoneOffset,
+} from './activity_record';
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The day's totals: "3 coins credited (2 Comp, 1 Test), 1 failed; 2 switches". */
+export function dayTotals(entries: readonly ActivityEntry[]): string {
+  const coins = entries.filter((e) => e.kind === 'coin');
+  const switches = entries.filter((e) => e.kind === 'switch');
+  const credited = coins.filter((e) => e.outcome === 'succeeded');
+  const failed = (list: ActivityEntry[]) => list.filter((e) => typeof e.outcome === 'object');
+  const pending = coins.filter((e) => e.outcome === 'pending').length;
+
+  const reasons = CREDIT_REASONS.map(
+    (reason) => [reason, credited.filter((e) => e.reason === reason).length] as const,
+  ).filter(([, n]) => n > 0);
+  const unnoted = credited.filter((e) => e.reason === undefined).length;
+  const byReason = reasons.map(([reason, n]) => `${n} ${reason}`);
+  if (byReason.length > 0 && unnoted > 0) byReason.push(`${unnoted} no reason`);
+
+  let coinPart = `${count(credited.length, 'coin', 'coins')} credited`;
+  if (byReason.length > 0) coinPart += ` (${byReason.join(', ')})`;
+  if (failed(coins).length > 0) coinPart += `, ${failed(coins).length} failed`;
+  if (pending > 0) coinPart += `, ${pending} pending`;
+  let switchPart = count(
+    switches.filter((e) => e.outcome === 'succeeded').length,
+    'switch',
+    'switches',
+  );
+  const switchesFailed = failed(switches).length;
+  if (switchesFailed > 0) switchPart += `, ${count(switchesFailed, 'switch', 'switches')} failed`;
+  return `${coinPart}; ${switchPart}`;
+}
+
+/**
+ * A plain-text report of the day's entries for the operator to pass on: who, where, when, each
+ * entry in time order and the totals. It carries only what the record holds (no token, no
+ * password).
+ */
+export function dayReport(
+  report: { arcade: string; operator: string; entries: readonly ActivityEntry[]; now: number },
+  zone: ZoneOffset = deviceZone,
+): string {
+  const since = localMidnight(report.now, zone);
+  const today = report.entries.filter((e) => e.at >= since).reverse();
+  return [
+    'Zentro day report',
+    `Arcade: ${report.arcade}`,
+    `Operator: ${report.operator}`,
+    `Date: ${dayDate(report.now, zone)}`,
+    '',
+    ...(today.length > 0 ? today.map((e) => entryLine(e, zone)) : ['Nothing recorded today.']),
+    '',
+    `Totals: ${dayTotals(today)}`,
+  ].join('\n');
+}

@@ -1,0 +1,69 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TOUCH_TARGET } from './touch';
+
+interface State {
+  failed: boolean;
+  /** Goes up with every restart, so the app below is mounted afresh. */
+  run: number;
+}
+
+/**
+ * Catches an error thrown while drawing the app: instead of a blank screen, it says so and offers
+ * "Restart", which mounts the app again from its start (the stored session stays).
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, run: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('The app stopped on an error while drawing:', error, info.componentStack);
+  }
+
+  private restart = () => {
+    // The web's router opens the page the address names: point it at the start again.
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    this.setState((state) => ({ failed: false, run: state.run + 1 }));
+  };
+
+  render() {
+    if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
+    return (
+      <View style={styles.page} testID="crash">
+        <Text style={styles.text} role="heading">
+          Something went wrong.
+        </Text>
+        <Pressable onPress={this.restart} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.label}>Restart</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+// Plain colours and system text: what failed may have been the theme or a font.
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  text: { fontSize: 18, color: '#15161E', textAlign: 'center' },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: 120,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#8547DA',
+  },
+  label: { fontSize: 16, color: '#FFFFFF' },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { switchBackGames } from '../../activity/activity_record';
+import { useActivity } from '../../activity/use_activity';
+import { useAppState } from '../../app_state_provider';
+import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { ScreenColors } from '../palette';
+
+/** One-tap switches back to the games this device had the arcade on before the current one. */
+export function SwitchBackChips({
+  disabled,
+  onSwitch,
+}: {
+  /** While a switch is under way. */
+  disabled: boolean;
+  onSwitch: (game: string) => void;
+}) {
+  const appState = useAppState();
+  const record = useActivity(appState.activity);
+  const theme = useKoboldTheme();
+  const games = switchBackGames(
+    record.entriesFor(appState.username),
+    appState.arcade,
+    appState.availablegames,
+  );
+  if (games.length === 0) return null;
+  return (
+    <View style={styles.row} testID="switch-back">
+      {games.map((game) => (
+        <Pressable
+          key={game}
+          onPress={() => onSwitch(game)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          style={[styles.chip, disabled && styles.off]}
+          testID="switch-back-chip"
+        >
+          <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: 8 },
+  chip: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: ScreenColors.brand,
+  },
+  off: { opacity: 0.5 },
+  // The card is white in both schemes.
+  text: { color: ScreenColors.brandDeep },
+});
