@@ -18,6 +18,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
   'EXPO_PUBLIC_ZENTRO_NEWS_URL',
   'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
+  'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
 ];
 
 // Every build refuses settings that break the rules in src/config.ts; a release (npm run

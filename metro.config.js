@@ -9,6 +9,13 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// A second compression pass finds what the first one's changes made removable: about 1% off the
+// web bundle, at no cost at run time.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 // The web's subset faces ship in font packs (scripts/make-fonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 

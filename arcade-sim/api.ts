@@ -4,6 +4,7 @@ import type http from 'node:http';
 import type { ArcadeState, Fixture, FixtureOperator } from './fixture';
 import type { FaultRoute } from './faults';
 import { type Answer, errorAnswer } from './http_plumbing';
+import { readIdempotencyKey } from './idempotency';
 import { verifyPassword } from './passwords';
 import type { Sessions } from './sessions';
 import {
@@ -46,7 +47,8 @@ export interface ApiContext {
 }
 
 export type WireCheck =
-  { ok: true; values: Record<string, string> } | { ok: false; answer: Answer };
+  | { ok: true; values: Record<string, string>; idempotencyKey?: string }
+  | { ok: false; answer: Answer };
 
 /** Method, content type, query and body: the body's values, or the rejection to send. */
 export function wireCheck(
@@ -82,6 +84,11 @@ export function wireCheck(
   if (!checked.ok) return reject(400, checked.error);
   if (path === '/webhook' && checked.values.test !== 'yes') {
     return reject(400, 'member "payload.payment.entity.notes.test" must be "yes"');
+  }
+  if (path === '/webhook') {
+    const keyed = readIdempotencyKey(req.headers['idempotency-key']);
+    if ('error' in keyed) return reject(400, keyed.error);
+    if (keyed.key !== null) return { ok: true, values: checked.values, idempotencyKey: keyed.key };
   }
   return { ok: true, values: checked.values };
 }

@@ -18,6 +18,8 @@ export interface JournalEntry {
   error?: string;
   /** True when an injected fault was applied to this request. */
   fault?: boolean;
+  /** True when the request repeated an idempotency key and got the first answer again. */
+  replayed?: true;
   /** When the request arrived (ISO 8601). */
   at: string;
 }

@@ -218,6 +218,48 @@ describe('routes', () => {
     assert.equal(sim.state.journal.length, 0);
   });
 
+  test('a repeated idempotency key gets the first answer and credits nothing', async () => {
+    const keyed = (key: string, arcade = 'ARC-002') =>
+      request(sim.url, 'POST', '/webhook', {
+        body: webhookBody(arcade),
+        headers: { 'Content-Type': JSON_UTF8, 'Idempotency-Key': key },
+      });
+    const first = await keyed('"k-1"');
+    assert.deepEqual([first.status, first.json], [200, { ok: true, coins: 1 }]);
+    // The same key again, even with another arcade in the body: the first answer, no coin.
+    for (const again of [await keyed('"k-1"'), await keyed('"k-1"', 'ARC-001')]) {
+      assert.deepEqual([again.status, again.json], [200, { ok: true, coins: 1 }]);
+    }
+    assert.deepEqual(
+      [(await keyed('"k-2"')).json, (await keyed('"k\\\\1"')).json],
+      [
+        { ok: true, coins: 2 },
+        { ok: true, coins: 3 },
+      ],
+    );
+    // A refusal is an answer too, and is given again.
+    assert.equal((await keyed('"k-3"', 'ARC-404')).status, 404);
+    assert.equal((await keyed('"k-3"')).status, 404);
+    assert.deepEqual(
+      [sim.state.arcades['ARC-002'].coins, sim.state.arcades['ARC-001'].coins],
+      [3, 0],
+    );
+    const webhook = sim.state.journal.filter((e) => e.path === '/webhook');
+    assert.deepEqual(
+      webhook.map((e) => e.replayed ?? false),
+      [false, true, true, false, false, false, true],
+    );
+    for (const bad of ['k-1', '""', '"a"b"', `"${'x'.repeat(256)}"`]) {
+      const r = await keyed(bad);
+      assert.equal(r.status, 400, bad);
+      assert.match((r.json as { error: string }).error, /Idempotency-Key/);
+    }
+    // Reset forgets the keys.
+    await admin('POST', 'reset');
+    assert.equal((await keyed('"k-1"')).status, 200);
+    assert.equal(sim.state.arcades['ARC-002'].coins, 1);
+  });
+
   test('the news page is HTML', async () => {
     const r = await request(sim.url, 'GET', '/news');
     assert.equal(r.status, 200);
@@ -777,7 +819,7 @@ describe('admin and CORS', () => {
     assert.equal(r.status, 204);
     assert.equal(r.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
     assert.equal(r.headers['access-control-allow-methods'], 'GET, POST, OPTIONS');
-    assert.equal(r.headers['access-control-allow-headers'], 'Content-Type');
+    assert.equal(r.headers['access-control-allow-headers'], 'Content-Type, Idempotency-Key');
     assert.equal(sim.state.journal.length, 0);
     // Real answers, refusals among them, carry the origin too; admin answers do not.
     assert.equal(

@@ -27,6 +27,7 @@ import {
   send,
   sendJson,
 } from './http_plumbing';
+import { IdempotencyKeys } from './idempotency';
 import { type JournalEntry, journalBody, record } from './journal';
 import { Sessions } from './sessions';
 
@@ -37,6 +38,7 @@ export { FAULT_ROUTES } from './faults';
 export type { JournalEntry } from './journal';
 export { JOURNAL_LIMITS } from './journal';
 export { MAX_BODY_BYTES } from './http_plumbing';
+export { IDEMPOTENCY_KEY_LIMIT } from './idempotency';
 
 export interface SimulatorState {
   /** The most recent requests, oldest first (see JOURNAL_LIMITS). */
@@ -100,6 +102,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults: [],
   };
   const api = { fixture, operators, arcades: state.arcades, sessions };
+  const idempotencyKeys = new IdempotencyKeys();
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closing = false;
@@ -119,6 +122,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       state.journal.length = 0;
       state.faults.length = 0;
       sessions.clear();
+      idempotencyKeys.clear();
       for (const key of Object.keys(state.arcades)) delete state.arcades[key];
       Object.assign(state.arcades, freshArcades(fixture));
     },
@@ -128,7 +132,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     return {
       'Access-Control-Allow-Origin': corsOrigin,
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
     };
   }
 
@@ -223,7 +227,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const checked = wireCheck(req, path, query, body.bytes);
     if (checked.ok) entry.accepted = true;
     else entry.error = (checked.answer.json as { error: string }).error;
-    const normal = () => answer(checked.ok ? serve(api, path, checked.values) : checked.answer);
+    const normal = () => {
+      if (!checked.ok) return answer(checked.answer);
+      const key = checked.idempotencyKey;
+      if (key === undefined) return answer(serve(api, path, checked.values));
+      // A request sent again (say after a dropped connection) gets the first answer, no coin.
+      const first = idempotencyKeys.answerFor(key);
+      if (first) {
+        entry.replayed = true;
+        return answer(first);
+      }
+      const served = serve(api, path, checked.values);
+      idempotencyKeys.remember(key, served);
+      answer(served);
+    };
 
     const fault = takeFault(state.faults, path);
     if (!fault) return normal();

@@ -196,6 +196,7 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   expect((await storedPreferences(page)).ko_activity).toEqual({
     operator: OPERATOR.username,
     entries: [],
+    clearedAt: expect.any(Number),
   });
 });
 

@@ -43,10 +43,10 @@ test.describe('insert coin', () => {
     [
       'no answer',
       { route: '/webhook', drop: true },
-      'Coin credit failed: the arcade backend could not be reached. Please check the connection and try again.',
+      'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.',
     ],
   ] as const) {
-    test(`with ${name} from the webhook says the credit failed, and why`, async ({ page, sim }) => {
+    test(`with ${name} from the webhook says what became of the credit`, async ({ page, sim }) => {
       await openLoggedIn(page);
       await sim.fault(fault);
       await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
@@ -171,6 +171,24 @@ test.describe('game switch', () => {
       'Game switch failed: the arcade backend refused it (code 409).',
     );
     expect((await sim.journal()).arcades[OPERATOR.arcade].game).toBe(ARC_001_GAMES[0]);
+  });
+
+  test('a switch through a failing gateway may have switched, and says so', async ({
+    page,
+    sim,
+  }) => {
+    await openSwitch(page);
+    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('menuitem').first().click();
+    await sim.fault({ route: '/switch_game', status: 504, json: {} });
+    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await expect(statusMessage(page)).toHaveText(
+      'No answer from the arcade backend. The game may have been switched.',
+    );
+    await page.getByTestId('switch-game-close').click();
+    await expect(page.getByTestId('recent-activity-entry')).toHaveText([
+      new RegExp(` Switch to ${ARC_001_GAMES[0]}: status 504 from a gateway, may have switched$`),
+    ]);
   });
 
   test('opens by scaling from the bottom centre and closes back to the dashboard without a new check', async ({

@@ -99,8 +99,9 @@ describe('Android package', { timeout: 1_200_000 }, () => {
     assert.match(gradle, /namespace ['"]com\.zentro\.operator['"]/);
   });
 
-  // VIBRATE (haptic feedback) is a normal permission, granted without a prompt.
-  test('after the merge with every native library the app asks for INTERNET and VIBRATE only', () => {
+  // VIBRATE (haptic feedback) is a normal permission, granted without a prompt; the network state
+  // tells the dashboard that the device is offline.
+  test('after the merge with every native library the app asks for the network, its state and VIBRATE only', () => {
     const app = permissions(read('app/src/main/AndroidManifest.xml'));
     const asked = new Set(app.asked);
     for (const manifest of libraryManifests()) {
@@ -108,6 +109,7 @@ describe('Android package', { timeout: 1_200_000 }, () => {
     }
     for (const name of app.removed) asked.delete(name);
     assert.deepEqual([...asked].sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.VIBRATE',
     ]);

@@ -10,6 +10,8 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
     EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: `${simOrigin}/webhook`,
     EXPO_PUBLIC_ZENTRO_NEWS_URL: `${simOrigin}/news`,
     EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
+    // The simulator's webhook allows the header, on any port.
+    EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY: '1',
   };
 }
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
+import { STORAGE_SHARED } from './storage/storage_shared';
 
 const TOKEN_KEY = 'ko_token';
 
@@ -41,7 +42,7 @@ export class KoAppState extends ChangeNotifier {
   constructor(
     private readonly _credentials: CredentialStore = credentialStore,
     /** What this device credited and switched; stored beside the session. */
-    readonly activity: ActivityRecord = new ActivityRecord(),
+    readonly activity: ActivityRecord = new ActivityRecord({ shared: STORAGE_SHARED }),
   ) {
     super();
   }

@@ -28,6 +28,7 @@ describe('settings', () => {
       webhookUrl: RELEASE.EXPO_PUBLIC_ZENTRO_WEBHOOK_URL,
       newsUrl: RELEASE.EXPO_PUBLIC_ZENTRO_NEWS_URL,
       supportEmail: RELEASE.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
+      webhookIdempotencyKey: false,
     });
     assert.equal(
       readSettings({ EXPO_PUBLIC_ZENTRO_API_URL: 'http://[::1]:9000' }).apiBaseUrl,
@@ -90,6 +91,12 @@ describe('settings', () => {
       true,
       /WEBHOOK_URL.*https/,
     ],
+    [
+      'an idempotency key setting other than 1 or 0',
+      { EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY: 'yes' },
+      false,
+      /WEBHOOK_IDEMPOTENCY_KEY: "yes" must be "1" or "0"/,
+    ],
   ];
   for (const [name, env, release, pattern] of refused) {
     it(`refuse ${name}, naming the setting`, () => {
@@ -98,6 +105,26 @@ describe('settings', () => {
       assert.match(found[0], pattern);
     });
   }
+
+  it('send the idempotency key to the simulator unless told, to another webhook only if told', () => {
+    const other = 'https://hooks.zentro.example/webhook';
+    const key = 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY';
+    const table: [SettingsEnv, boolean][] = [
+      [{}, true],
+      [{ [key]: '0' }, false],
+      [{ EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: other }, false],
+      [{ EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: other, [key]: '1' }, true],
+      [{ EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'http://127.0.0.1:9000/webhook' }, false],
+      [{ EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: other, [key]: ' 1 ' }, true],
+    ];
+    for (const [env, sends] of table) {
+      assert.equal(readSettings(env).webhookIdempotencyKey, sends, JSON.stringify(env));
+    }
+    assert.equal(
+      readSettings({ ...RELEASE, [key]: '1' }, { release: true }).webhookIdempotencyKey,
+      true,
+    );
+  });
 
   it('list every wrong setting at once', () => {
     assert.equal(problems({}, true).length, 4);

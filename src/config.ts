@@ -1,5 +1,5 @@
 /**
- * The four deployment settings, read from the EXPO_PUBLIC_ZENTRO_* variables and checked here and
+ * The deployment settings, read from the EXPO_PUBLIC_ZENTRO_* variables and checked here and
  * nowhere else. Without settings the app talks to the local arcade simulator, so a fresh checkout
  * runs as it is. URLs are read by the platform's URL parser and kept in its normal form: https
  * (plain http only to a loopback host outside a release), no user info, query or fragment, a
@@ -19,6 +19,12 @@ export interface ZentroSettings {
   newsUrl: string;
   /** Address that the contact tile writes to. */
   supportEmail: string;
+  /**
+   * Whether a web build sends the coin webhook an Idempotency-Key header (phone builds always
+   * do). A browser asks the webhook's CORS preflight for it first, so it may only be sent where
+   * the webhook allows it.
+   */
+  webhookIdempotencyKey: boolean;
 }
 
 export const SETTING_NAMES = {
@@ -26,6 +32,7 @@ export const SETTING_NAMES = {
   webhookUrl: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
   newsUrl: 'EXPO_PUBLIC_ZENTRO_NEWS_URL',
   supportEmail: 'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
+  webhookIdempotencyKey: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
 } as const satisfies Record<keyof ZentroSettings, string>;
 
 export type SettingsEnv = Partial<Record<(typeof SETTING_NAMES)[keyof ZentroSettings], string>>;
@@ -38,6 +45,8 @@ export const SIMULATOR_DEFAULTS: ZentroSettings = {
   webhookUrl: `${SIMULATOR_ORIGIN}/webhook`,
   newsUrl: `${SIMULATOR_ORIGIN}/news`,
   supportEmail: 'support@zentro.example',
+  // The simulator's webhook takes the header.
+  webhookIdempotencyKey: true,
 };
 
 export class ConfigError extends Error {
@@ -59,7 +68,10 @@ export interface ReadOptions {
 
 type UrlRule = (url: ParsedUrl, raw: string) => string | null;
 
-const URL_RULES: Record<Exclude<keyof ZentroSettings, 'supportEmail'>, UrlRule> = {
+const URL_RULES: Record<
+  Exclude<keyof ZentroSettings, 'supportEmail' | 'webhookIdempotencyKey'>,
+  UrlRule
+> = {
   apiBaseUrl: (_url, raw) => (raw.endsWith('/') ? 'must not end with a slash' : null),
   webhookUrl: (url) => (url.path.endsWith('/webhook') ? null : 'its path must end in "/webhook"'),
   newsUrl: (url) => (url.path === '/news' ? null : 'its path must be "/news"'),
@@ -111,6 +123,7 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
   const problems: string[] = [];
   const out = { ...SIMULATOR_DEFAULTS };
   for (const key of Object.keys(SETTING_NAMES) as (keyof ZentroSettings)[]) {
+    if (key === 'webhookIdempotencyKey') continue;
     const name = SETTING_NAMES[key];
     const raw = env[name]?.trim();
     if (!raw) {
@@ -124,6 +137,12 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
       out[key] = checkUrl(key, raw, options, problems) ?? '';
     }
   }
+  // Unset, it follows the webhook: on for the simulator's, off for any other (which may not
+  // allow the header, and would then refuse every credit from a browser).
+  const name = SETTING_NAMES.webhookIdempotencyKey;
+  const key = env[name]?.trim() || (out.webhookUrl === SIMULATOR_DEFAULTS.webhookUrl ? '1' : '0');
+  if (key !== '1' && key !== '0') problems.push(`${name}: "${key}" must be "1" or "0"`);
+  out.webhookIdempotencyKey = key === '1';
   if (problems.length > 0) throw new ConfigError(problems);
   return out;
 }
@@ -136,13 +155,21 @@ function readAppSettings(): { settings: ZentroSettings; problem: ConfigError | n
       EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: process.env.EXPO_PUBLIC_ZENTRO_WEBHOOK_URL,
       EXPO_PUBLIC_ZENTRO_NEWS_URL: process.env.EXPO_PUBLIC_ZENTRO_NEWS_URL,
       EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
+      EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY:
+        process.env.EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY,
     };
     return { settings: readSettings(env), problem: null };
   } catch (error) {
     // The build refuses bad settings; should one get through, start-up shows this problem, and
     // no call goes anywhere meanwhile.
     const problem = error instanceof ConfigError ? error : new ConfigError([String(error)]);
-    const nowhere = { apiBaseUrl: '', webhookUrl: '', newsUrl: '', supportEmail: '' };
+    const nowhere = {
+      apiBaseUrl: '',
+      webhookUrl: '',
+      newsUrl: '',
+      supportEmail: '',
+      webhookIdempotencyKey: false,
+    };
     return { settings: nowhere, problem };
   }
 }

@@ -21,6 +21,7 @@ import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { RootErrorBoundary } from './kobold/root_error_boundary';
 import { StatusMessageHost } from './kobold/status_message';
 import { ThemeModeContext } from './kobold/theme_mode_context';
+import { watchNetwork } from './network/watch_network';
 import { ReasonSheetHost } from './pages/reason_sheet';
 import { checkPlugins } from './plugins';
 import { followOtherTabs } from './session_sync';
@@ -89,6 +90,7 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => KoboldTheme.themeMode);
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   useEffect(() => followOtherTabs(KoAppState.instance), []);
+  useEffect(watchNetwork, []);
   useEffect(loadLaterFontsPastStartCheck, []);
   return (
     <ThemeModeContext.Provider value={themeMode}>

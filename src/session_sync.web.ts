@@ -1,3 +1,4 @@
+import { ACTIVITY_KEY } from './activity/activity_record';
 import type { KoAppState } from './app_state';
 import { goNamed } from './kobold/nav/navigation';
 import { SEALED_PREFIX } from './storage/credentials.web';
@@ -9,11 +10,16 @@ const SETTLE_MS = 150;
 
 /**
  * A logout or a login in another tab reaches this one: the stored session is read again, and the
- * tab goes to the login screen (the session is gone) or back to "/" to check the new one.
+ * tab goes to the login screen (the session is gone) or back to "/" to check the new one. The
+ * activity record another tab wrote is merged into this tab's.
  */
 export function followOtherTabs(state: KoAppState): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const onStorage = (event: StorageEvent) => {
+    if (event.key === ACTIVITY_KEY) {
+      state.activity.absorb(parseStored(event.newValue));
+      return;
+    }
     if (event.key !== null && !SESSION_KEYS.has(event.key)) return;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
@@ -30,4 +36,13 @@ export function followOtherTabs(state: KoAppState): () => void {
     if (timer) clearTimeout(timer);
     window.removeEventListener('storage', onStorage);
   };
+}
+
+function parseStored(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
 }

@@ -6,6 +6,9 @@ import {
   type ActivityEntry,
   ActivityRecord,
   type ActivityStore,
+  ASK_AGAIN_MS,
+  pendingLimitMs,
+  unansweredCredit,
   clockTime,
   coinsCreditedToday,
   entryLine,
@@ -215,6 +218,10 @@ describe('the record', () => {
 
   it('drops only the damaged entries of an otherwise sound record', () => {
     const bad = [
+      { ...good, at: 1e20 },
+      { ...good, at: -9e15 },
+      { ...good, at: null },
+      { ...good, outcome: { unknown: 'maybe' } },
       { ...good, id: 1 },
       { ...good, at: 'noon' },
       { ...good, kind: 'refund' },
@@ -225,6 +232,162 @@ describe('the record', () => {
     ];
     const record = open(memory({ operator: 'op', entries: [good, ...bad] as PrefValue }));
     expect(record.entries).toEqual([good]);
+  });
+});
+
+/** A storage two copies of the app share, each reading it afresh before it writes. */
+function shared(): ActivityStore & { value: () => PrefValue | undefined } {
+  const store = memory();
+  return { ...store, read: async (key) => store.get(key) };
+}
+
+describe('copies of the app on one storage', () => {
+  it('keep both entries when each records one, even when their writes cross', async () => {
+    const store = shared();
+    const a = open(store, () => 1_000);
+    const b = open(store, () => 1_000);
+    const first = a.begin(coin);
+    const second = b.begin(coin);
+    a.complete(first, 'succeeded');
+    b.complete(second, 'succeeded');
+    // Both read before either wrote: the last write lacks the other's entry for now.
+    await Promise.all([a.flush(), b.flush()]);
+    // The storage event tells each copy what the other wrote; the one missing an entry writes
+    // the union back.
+    for (const copy of [a, b, a]) {
+      copy.absorb(store.value());
+      await copy.flush();
+    }
+    const ids = (r: ActivityRecord) => r.entries.map((e) => e.id).sort();
+    for (const copy of [a, b, open(store)]) {
+      expect(ids(copy)).toEqual([first, second].sort());
+      expect(coinsCreditedToday(copy.entries, 1_000, UTC)).toBe(2);
+    }
+  });
+
+  it('merge by id: an answered entry wins over its pending self, a clear holds', async () => {
+    const store = shared();
+    // One device, one clock.
+    let clock = 5_000;
+    const a = open(store, () => clock);
+    const id = a.begin(coin);
+    await a.flush();
+    const b = new ActivityRecord({ now: () => clock, shared: true });
+    b.attach(store);
+    a.complete(id, { failed: { refused: 409 } });
+    await a.flush();
+    // b still holds the entry as pending; storage has its answer.
+    b.absorb(store.value());
+    expect(b.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: 409 } }]);
+    clock += 1_000;
+    b.clear();
+    await b.flush();
+    clock += 1;
+    const late = a.begin(coin);
+    await a.flush();
+    // a's write does not bring the cleared entry back, and keeps its own new one.
+    expect(open(store).entries.map((e) => e.id)).toEqual([late]);
+    expect(a.entries.map((e) => e.id)).toEqual([late]);
+  });
+
+  it("follow another tab's login as another operator", () => {
+    const a = open(shared());
+    a.begin(coin);
+    a.absorb({ operator: 'op2', entries: [] });
+    expect([a.owner, a.entries]).toEqual(['op2', []]);
+  });
+});
+
+describe('pending entries', () => {
+  const pending = (id: string, at: number) => ({ ...stored(id, at), outcome: 'pending' });
+  function stored(id: string, at: number) {
+    return { id, at, operator: 'op', arcade: 'A', kind: 'coin', outcome: 'succeeded' };
+  }
+
+  it('end as unknown at the next start on a phone, and are stored so', async () => {
+    const store = memory({ operator: 'op', entries: [pending('p', 999_000), stored('s', 5)] });
+    const record = open(store, () => 1_000_000);
+    expect(record.entries.map((e) => [e.id, e.outcome])).toEqual([
+      ['p', { unknown: 'closed' }],
+      ['s', 'succeeded'],
+    ]);
+    expect(entryLine(record.entries[0], UTC)).toBe(
+      '00:16 Coin credit: no answer recorded (the app closed while waiting)',
+    );
+    await record.flush();
+    expect(open(store).entries[0].outcome).toEqual({ unknown: 'closed' });
+  });
+
+  it("with other copies running, end once older than a call can take, never this copy's own", () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const store = shared();
+      store.set(ACTIVITY_KEY, {
+        operator: 'op',
+        entries: [pending('young', 999_000), pending('old', 1_000_000 - pendingLimitMs())],
+      });
+      const record = new ActivityRecord({ shared: true });
+      record.attach(store);
+      const own = record.begin(coin);
+      const outcomes = () => Object.fromEntries(record.entries.map((e) => [e.id, e.outcome]));
+      expect(outcomes()).toEqual({
+        [own]: 'pending',
+        young: 'pending',
+        old: { unknown: 'closed' },
+      });
+      jest.advanceTimersByTime(pendingLimitMs());
+      expect(outcomes()).toEqual({
+        [own]: 'pending',
+        young: { unknown: 'closed' },
+        old: { unknown: 'closed' },
+      });
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('asking before another credit', () => {
+  const entry = (at: number, outcome: ActivityEntry['outcome'], kind = 'coin' as const) => ({
+    id: String(at),
+    at,
+    operator: 'op',
+    arcade: 'A',
+    kind,
+    outcome,
+  });
+  const now = 20 * 60_000;
+  it.each<[string, ActivityEntry[], string | null]>([
+    [
+      'an unknown credit 10 minutes ago',
+      [entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' })],
+      String(now - ASK_AGAIN_MS),
+    ],
+    [
+      'an unknown credit just over 10 minutes ago',
+      [entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' })],
+      null,
+    ],
+    ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],
+    [
+      'a later credit that went through',
+      [entry(now - 5, 'succeeded'), entry(now - 9, { unknown: 'noAnswer' })],
+      null,
+    ],
+    ['a refused credit', [entry(now - 5, { failed: { refused: 404 } })], null],
+    [
+      'a pending one above the unknown one',
+      [entry(now - 1, 'pending'), entry(now - 9, { unknown: 'unclear' })],
+      String(now - 9),
+    ],
+    [
+      'only a switch without an answer',
+      [{ ...entry(now - 1, { unknown: 'noAnswer' }), kind: 'switch' }],
+      null,
+    ],
+  ])('%s', (_, entries, asked) => {
+    expect(unansweredCredit(entries, now)?.id ?? null).toBe(asked);
   });
 });
 
@@ -294,6 +457,23 @@ describe('in the operator words', () => {
       '14:02 Coin credit failed: refused with status 503',
     ],
     [line('coin', { failed: 'unexpected' }), '14:02 Coin credit failed: unexpected answer'],
+    [line('coin', { unknown: 'noAnswer' }), '14:02 Coin credit: no answer, may have been credited'],
+    [
+      line('coin', { unknown: { gateway: 504 } }),
+      '14:02 Coin credit: status 504 from a gateway, may have been credited',
+    ],
+    [
+      line('switch', { unknown: 'noAnswer' }, 'G-MAZE'),
+      '14:02 Switch to G-MAZE: no answer, may have switched',
+    ],
+    [
+      line('switch', { unknown: 'unclear' }, 'G-MAZE'),
+      '14:02 Switch to G-MAZE: unclear answer, may have switched',
+    ],
+    [
+      line('switch', { unknown: 'closed' }, 'G-MAZE'),
+      '14:02 Switch to G-MAZE: no answer recorded (the app closed while waiting)',
+    ],
     [
       entryLine(
         {

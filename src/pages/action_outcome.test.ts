@@ -1,36 +1,31 @@
-import { type FailureReason, failureMessage } from './action_outcome';
+import { failureMessage, type NotDone } from './action_outcome';
+
+const refused = (status: number): NotDone => ({ kind: 'notDone', status, saidNotOk: false });
 
 describe('failureMessage', () => {
-  it.each<[FailureReason, string]>([
+  it.each<[NotDone, string]>([
+    [refused(404), 'Game switch failed: the arcade backend refused it (code 404).'],
     [
-      { reason: 'noAnswer' },
-      'Game switch failed: the arcade backend could not be reached. Please check the connection and try again.',
-    ],
-    [
-      { reason: 'refused', status: 404 },
-      'Game switch failed: the arcade backend refused it (code 404).',
-    ],
-    [
-      { reason: 'refused', status: 503 },
+      refused(503),
       'Game switch failed: the arcade backend had a problem (error 503). Please try again later.',
     ],
     [
-      { reason: 'refused', status: 0 },
+      refused(0),
       'Game switch failed: the arcade backend gave an unexpected answer. Please try again.',
     ],
     [
-      { reason: 'refused', status: 302 },
+      refused(302),
       'Game switch failed: the arcade backend gave an unexpected answer. Please try again.',
     ],
     [
-      { reason: 'unexpected' },
+      { kind: 'notDone', status: 200, saidNotOk: true },
       'Game switch failed: the arcade backend answered that it was not done. Please try again.',
     ],
-  ])('names the cause of %o', (failure, message) => {
-    expect(failureMessage('Game switch', failure)).toBe(message);
+  ])('names the cause of %o', (verdict, message) => {
+    expect(failureMessage('Game switch', verdict)).toBe(message);
   });
 
   it('names the action', () => {
-    expect(failureMessage('Coin credit', { reason: 'noAnswer' })).toMatch(/^Coin credit failed: /);
+    expect(failureMessage('Coin credit', refused(409))).toMatch(/^Coin credit failed: /);
   });
 });

@@ -70,6 +70,21 @@ export class Preferences {
     return typeof value === 'boolean' ? value : null;
   }
 
+  /**
+   * The value as the device holds it now, read past the copy in memory: another copy of the app
+   * on the same storage (a tab of the web app) may have written it since.
+   */
+  async read(key: string): Promise<PrefValue | undefined> {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw == null) {
+      this._cache.delete(key);
+      return undefined;
+    }
+    const value = decode(raw);
+    this._cache.set(key, value);
+    return value;
+  }
+
   setString(key: string, value: string): Promise<void> {
     this._cache.set(key, value);
     return AsyncStorage.setItem(key, JSON.stringify(value));

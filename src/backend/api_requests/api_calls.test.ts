@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { settings } from '../../config';
 import {
+  arcadeBackend,
   AvailableGamesCall,
   escapeStringForJson,
   InsertCoinWebhookCall,
@@ -13,6 +14,7 @@ import {
   ZentroBackendGroup,
 } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
+import { randomUuid } from './random_uuid';
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from './test_server';
 
 let server: RecordingServer;
@@ -35,6 +37,8 @@ async function sent(call: () => Promise<ApiCallResponse>): Promise<RecordedReque
   assert.equal(server.requests.length, before + 1);
   return server.requests[before];
 }
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -143,6 +147,40 @@ describe('POST bodies', () => {
       );
     });
   }
+
+  test('a coin credit with a key names it in an Idempotency-Key header, body unchanged', async () => {
+    const coin = posts.find((p) => p.path === '/hooks/webhook')!;
+    const key = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
+    const keyed = await sent(() => InsertCoinWebhookCall.call('op"1', key));
+    assert.equal(keyed.headers['idempotency-key'], `"${key}"`);
+    assert.equal(keyed.body.toString('utf8'), coin.fixed);
+    const plain = await sent(() => InsertCoinWebhookCall.call('op"1'));
+    assert.equal(plain.headers['idempotency-key'], undefined);
+  });
+
+  test('the app sends each coin credit with a fresh random key', async () => {
+    const keys = [];
+    for (let i = 0; i < 3; i++) {
+      keys.push((await sent(() => arcadeBackend.insertCoin('A'))).headers['idempotency-key']);
+    }
+    for (const key of keys) {
+      assert.match(String(key).slice(1, -1), UUID_V4);
+      assert.match(String(key), /^".*"$/);
+    }
+    assert.equal(new Set(keys).size, 3);
+  });
+
+  test('without the platform crypto (Hermes) the key is still a version 4 UUID', () => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const keys = [randomUuid(), randomUuid()];
+      for (const key of keys) assert.match(key, UUID_V4);
+      assert.notEqual(keys[0], keys[1]);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', own);
+    }
+  });
 
   test('session status with empty values still sends the whole body', async () => {
     const req = await sent(() => SessionStatusCall.call('', ''));

@@ -7,6 +7,7 @@
 import { settings } from '../../config';
 import { castToType, getJsonField, withoutNulls } from '../json_field';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { webhookIdempotencyKey } from './idempotency_key';
 
 /** Escapes text for the inside of a JSON string; non-ASCII passes unchanged. */
 export function escapeStringForJson(text: string): string {
@@ -116,12 +117,18 @@ export class SessionStatusCall {
 export class InsertCoinWebhookCall {
   private constructor() {}
 
-  static call(arcade: string): Promise<ApiCallResponse> {
+  /**
+   * With `idempotencyKey`, the request carries it in an Idempotency-Key header (a quoted string,
+   * as structured fields write it): a webhook that knows the key credits nothing again.
+   */
+  static call(arcade: string, idempotencyKey: string | null = null): Promise<ApiCallResponse> {
     const body =
       '{\n  "payload": {\n    "payment": {\n      "entity": {\n        "notes": {\n' +
       `          "arcade": "${esc(arcade)}",\n          "test": "yes"\n` +
       '        }\n      }\n    }\n  }\n}';
-    return postJson(settings.webhookUrl, { 'Content-Type': 'application/json' }, body);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (idempotencyKey !== null) headers['Idempotency-Key'] = `"${idempotencyKey}"`;
+    return postJson(settings.webhookUrl, headers, body);
   }
 }
 
@@ -131,6 +138,7 @@ export interface ArcadeBackend {
   sessionStatus(username: string, token: string): Promise<ApiCallResponse>;
   availableGames(arcade?: string): Promise<ApiCallResponse>;
   switchGame(username: string, token: string, game: string): Promise<ApiCallResponse>;
+  /** One credit: each call is a new one, with a key of its own. */
   insertCoin(arcade: string): Promise<ApiCallResponse>;
 }
 
@@ -140,5 +148,5 @@ export const arcadeBackend: ArcadeBackend = {
   availableGames: (arcade) => ZentroBackendGroup.availableGamesCall.call({ arcade }),
   switchGame: (username, token, game) =>
     ZentroBackendGroup.switchGameCall.call(username, token, game),
-  insertCoin: (arcade) => InsertCoinWebhookCall.call(arcade),
+  insertCoin: (arcade) => InsertCoinWebhookCall.call(arcade, webhookIdempotencyKey()),
 };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   coinsCreditedToday,
@@ -20,10 +20,14 @@ import { shareText } from '../../kobold/share_text';
 import { useBusyPress } from '../../kobold/busy_press';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
+import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenColors } from '../palette';
 import { askReason } from '../reason_sheet';
 
 const CLOSE_SIZE = 48;
+// The day's count is worked out from the entries, so it goes with them.
+export const CLEAR_WARNING =
+  "Every entry this device recorded for you is removed. This cannot be undone. Today's count starts again from zero.";
 
 /** Everything this device credited and switched for the operator, by day, newest first. */
 export function ActivityWidget() {
@@ -128,38 +132,16 @@ export function ActivityWidget() {
           ))
         )}
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          testID="activity-clear-dialog"
-        >
-          <Dialog.Title>Clear the activity?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[theme.bodyMedium]}>
-              Every entry this device recorded for you is removed. This cannot be undone.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setConfirming(false)}
-              textColor={accent}
-              contentStyle={styles.touch}
-              testID="activity-clear-cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={clear}
-              textColor={accent}
-              contentStyle={styles.touch}
-              testID="activity-clear-confirm"
-            >
-              Clear
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirming}
+        title="Clear the activity?"
+        text={CLEAR_WARNING}
+        confirm="Clear"
+        color={accent}
+        onCancel={() => setConfirming(false)}
+        onConfirm={clear}
+        testID="activity-clear"
+      />
     </View>
   );
 }

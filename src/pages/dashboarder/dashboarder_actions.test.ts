@@ -9,11 +9,13 @@ import {
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_record';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
   BACKEND_UNREACHABLE,
   CHECK_FAILED,
   checkSessionOnOpen,
   COIN_CREDITED,
+  COIN_UNKNOWN,
   insertCoin,
   logOut,
   LOST_SESSION,
@@ -74,37 +76,40 @@ describe('the opening check', () => {
 });
 
 describe('insertCoin', () => {
+  const unknown = { kind: 'unknown', message: COIN_UNKNOWN };
   it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
     ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }, 'succeeded'],
     ['a 200 that is not JSON', answer(200), { kind: 'credited' }, 'succeeded'],
     [
       'a 200 saying ok false',
       answer(200, { ok: false }),
-      { kind: 'failed', reason: 'unexpected' },
+      {
+        kind: 'failed',
+        status: 200,
+        message: expect.stringMatching(/answered that it was not done/),
+      },
       { failed: 'unexpected' },
     ],
+    ['a 200 saying ok "false"', answer(200, { ok: 'false' }), unknown, { unknown: 'unclear' }],
+    ['a 502', answer(502), unknown, { unknown: { gateway: 502 } }],
+    ['a 504', answer(504), unknown, { unknown: { gateway: 504 } }],
     [
-      'a 502',
-      answer(502),
-      { kind: 'failed', reason: 'refused', status: 502 },
-      { failed: { refused: 502 } },
+      'a 500',
+      answer(500),
+      {
+        kind: 'failed',
+        status: 500,
+        message: expect.stringMatching(/had a problem \(error 500\)/),
+      },
+      { failed: { refused: 500 } },
     ],
     [
       'a 400',
       answer(400),
-      { kind: 'failed', reason: 'refused', status: 400 },
+      { kind: 'failed', status: 400, message: expect.stringMatching(/refused it \(code 400\)/) },
       { failed: { refused: 400 } },
     ],
-    [
-      'no answer',
-      answer(-1),
-      {
-        kind: 'failed',
-        reason: 'noAnswer',
-        message: expect.stringMatching(/could not be reached/),
-      },
-      { failed: 'noAnswer' },
-    ],
+    ['no answer', answer(-1), unknown, { unknown: 'noAnswer' }],
   ])('on %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     const backend = fakeBackend(() => response);
@@ -138,7 +143,12 @@ describe('insertCoin', () => {
     expect(raw).not.toContain(SIGNED_IN.token);
   });
 
-  it('leaves the record of an operator who logged in meanwhile alone', async () => {
+  it.each<[string, string | null, object, string[]]>([
+    // Another operator has logged in: neither the message nor the entry is his.
+    ['another operator logged in meanwhile', 'op2', { kind: 'stale' }, []],
+    // The sender only logged out: he is told, and the entry waits for his next login.
+    ['the sender logged out meanwhile', null, { kind: 'credited' }, ['succeeded']],
+  ])('a late answer when %s', async (_, next, outcome, recorded) => {
     const { state } = await startState();
     const held = deferred<ApiCallResponse>();
     const pending = insertCoin(
@@ -146,11 +156,29 @@ describe('insertCoin', () => {
       fakeBackend(() => held.promise),
     );
     logOut(state);
-    Object.assign(state, { token: 'tok-2', username: 'op2' });
-    state.activity.claim('op2');
+    if (next) {
+      Object.assign(state, { token: 'tok-2', username: next });
+      state.activity.claim(next);
+    }
     held.resolve(answer(200, { ok: true }));
-    await pending;
-    expect([state.activity.owner, state.activity.entries]).toEqual(['op2', []]);
+    expect(await pending).toMatchObject(outcome);
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual(recorded);
+    expect(state.activity.owner).toBe(next ?? SIGNED_IN.username);
+  });
+
+  it('sends and records nothing while the device is offline', async () => {
+    const { state } = await startState();
+    const backend = fakeBackend(() => answer(200));
+    connectivity.offline = true;
+    try {
+      expect(await insertCoin(state, backend)).toEqual({
+        kind: 'offline',
+        message: OFFLINE_NOTHING_SENT,
+      });
+    } finally {
+      connectivity.offline = false;
+    }
+    expect([backend.calls, state.activity.entries]).toEqual([[], []]);
   });
 });
 

@@ -1,16 +1,12 @@
 import type { KoAppState } from '../../app_state';
-import {
-  type ArcadeBackend,
-  arcadeBackend,
-  SessionStatusCall,
-} from '../../backend/api_requests/api_calls';
+import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { actionVerdict, classifyResponse, okMember } from '../../backend/api_requests/call_outcome';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
-  actionFailure,
   activityOutcome,
+  answersAnotherOperator,
   endsSession,
-  type FailureReason,
   failureMessage,
   LOST_SESSION,
 } from '../action_outcome';
@@ -21,6 +17,8 @@ export const BACKEND_UNREACHABLE = 'Could not reach the arcade backend. Please t
 export const CHECK_FAILED =
   'The arcade backend could not check your session right now. Please try again later.';
 export const COIN_CREDITED = 'Coin credited successfully!';
+export const COIN_UNKNOWN =
+  'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
 export const LOGGED_OUT = 'Logged out successfully';
 
 export type OpeningCheckOutcome =
@@ -63,31 +61,47 @@ export async function checkSessionOnOpen(
 }
 
 function saysEnded(body: unknown): boolean {
-  try {
-    return SessionStatusCall.ok(body ?? '') === false;
-  } catch {
-    return false;
-  }
+  return okMember(body) === false;
 }
 
 export type CoinOutcome =
   /** `entry` is the credit's entry in the activity record. */
   | { kind: 'credited'; message: string; entry: string }
-  | ({ kind: 'failed'; message: string } & FailureReason);
+  | { kind: 'failed'; message: string; status: number }
+  /** It may have been credited: the operator has to look before crediting again. */
+  | { kind: 'unknown'; message: string }
+  /** The device is offline: nothing was sent. */
+  | { kind: 'offline'; message: string }
+  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  | { kind: 'stale' };
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
 export async function insertCoin(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'insertCoin'> = arcadeBackend,
 ): Promise<CoinOutcome> {
+  // Never queued for later: a coin credited long after the tap is worse than none.
+  if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const arcade = state.arcade;
-  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin' });
+  const operator = state.username;
+  const entry = state.activity.begin({ operator, arcade, kind: 'coin' });
   const response = await backend.insertCoin(arcade);
-  const failure = actionFailure(classifyResponse(response));
-  state.activity.complete(entry, activityOutcome(failure));
-  return failure
-    ? { kind: 'failed', message: failureMessage('Coin credit', failure), ...failure }
-    : { kind: 'credited', message: COIN_CREDITED, entry };
+  const verdict = actionVerdict(response);
+  // Lands only in the sender's record: another operator's login has dropped the entry.
+  state.activity.complete(entry, activityOutcome(verdict));
+  if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
+  switch (verdict.kind) {
+    case 'done':
+      return { kind: 'credited', message: COIN_CREDITED, entry };
+    case 'unknown':
+      return { kind: 'unknown', message: COIN_UNKNOWN };
+    case 'notDone':
+      return {
+        kind: 'failed',
+        message: failureMessage('Coin credit', verdict),
+        status: verdict.status,
+      };
+  }
 }
 
 /** Ends the session on this device, with the game switch's working values. */

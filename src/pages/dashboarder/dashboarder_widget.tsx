@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { type ActivityEntry, clockTime, unansweredCredit } from '../../activity/activity_record';
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
@@ -23,10 +24,13 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
+import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { ConfirmDialog } from '../confirm_dialog';
 import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
@@ -60,20 +64,37 @@ export function DashboarderWidget() {
     }
   });
 
-  const credit = useCallback(async () => {
-    announce('Crediting a coin');
-    const outcome = await insertCoin(appState);
-    feelOutcome(outcome.kind === 'credited');
-    // Shown even when the dashboard has gone: the operator must learn how the credit went.
-    showStatusMessage(outcome.message, {
-      kind: outcome.kind === 'credited' ? 'success' : 'failure',
-      action:
-        outcome.kind === 'credited'
-          ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
-          : undefined,
-    });
-    safeSetState();
-  }, [appState, safeSetState]);
+  useNotifier(connectivity);
+  const offline = connectivity.offline;
+
+  const [crediting, credit] = useBusyPress(
+    useCallback(async () => {
+      if (!connectivity.offline) announce('Crediting a coin');
+      const outcome = await insertCoin(appState);
+      // Shown even when the dashboard has gone: the operator must learn how the credit went.
+      // Another operator's login since has made the answer none of this screen's business.
+      if (outcome.kind === 'stale') return;
+      feelOutcome(outcome.kind === 'credited');
+      showStatusMessage(outcome.message, {
+        kind: outcome.kind === 'credited' ? 'success' : 'failure',
+        action:
+          outcome.kind === 'credited'
+            ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+            : undefined,
+      });
+      safeSetState();
+    }, [appState, safeSetState]),
+  );
+
+  // A credit whose outcome is unknown may have gone through: a second one asks first.
+  const [doubtful, setDoubtful] = useState<ActivityEntry | null>(null);
+  const tapCredit = useCallback(async () => {
+    if (crediting) return;
+    // Offline, the credit itself says that nothing was sent.
+    const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
+    if (doubt) setDoubtful(doubt);
+    else await credit();
+  }, [appState, credit, crediting]);
 
   const switchGame = useSinglePress(
     useCallback(
@@ -113,6 +134,15 @@ export function DashboarderWidget() {
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
       >
+        {offline ? (
+          <View
+            style={[styles.offline, { width: Math.min(width, 410) }]}
+            role="status"
+            testID="offline-banner"
+          >
+            <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
+          </View>
+        ) : null}
         <View style={[styles.card, { width: Math.min(width, 410) }]}>
           <Text style={[theme.titleLarge, styles.heading]} role="heading">
             Welcome to Zentro
@@ -122,8 +152,8 @@ export function DashboarderWidget() {
               label="Insert coin"
               testID="tile-insert-coin"
               image={require('../../../assets/images/inserrt_coins.png')}
-              onPress={credit}
-              remote
+              onPress={tapCredit}
+              busy={crediting}
             />
             <Tile
               label="Switch game"
@@ -162,36 +192,47 @@ export function DashboarderWidget() {
         </View>
         <RecentActivity />
       </ScrollView>
+      <ConfirmDialog
+        visible={doubtful !== null}
+        title="Credit another coin?"
+        text={
+          doubtful
+            ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
+            : ''
+        }
+        confirm="Credit another coin"
+        color={ScreenColors.brand}
+        onCancel={() => setDoubtful(null)}
+        onConfirm={() => {
+          setDoubtful(null);
+          void credit();
+        }}
+        testID="credit-again"
+      />
     </DismissKeyboardArea>
   );
 }
 
 /**
- * One image tile. With `remote`, `onPress` is a remote action: while it runs, the tile shows a
- * progress indicator over its image, tells assistive technology it is busy and drops presses.
+ * One image tile. While `busy` (its remote action runs), the tile shows a progress indicator over
+ * its image and tells assistive technology it is busy; the action itself drops presses meanwhile.
  */
 function Tile({
   label,
   testID,
   image,
   onPress,
-  remote = false,
+  busy = false,
 }: {
   label: string;
   testID: string;
   image: ImageSourcePropType;
   onPress: () => void | Promise<void>;
-  remote?: boolean;
+  busy?: boolean;
 }) {
-  const [busy, busyPress] = useBusyPress(
-    useCallback(async () => {
-      await onPress();
-    }, [onPress]),
-  );
-  const press = remote ? busyPress : onPress;
   return (
     <Pressable
-      onPress={() => void press()}
+      onPress={() => void onPress()}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy }}
@@ -244,6 +285,15 @@ const styles = StyleSheet.create({
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
 
+  offline: {
+    maxWidth: 410,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: ScreenColors.card,
+  },
+  offlineText: { color: ScreenColors.cardTitle, textAlign: 'center' },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

@@ -1,11 +1,7 @@
 import type { KoAppState } from '../../app_state';
-import {
-  type ArcadeBackend,
-  arcadeBackend,
-  SessionStatusCall,
-} from '../../backend/api_requests/api_calls';
+import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { classifyResponse, okMember } from '../../backend/api_requests/call_outcome';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
@@ -70,12 +66,7 @@ export async function checkStoredSession(
     return unchecked(clientError ? 'refused' : 'unexpected');
   }
   if (outcome.kind !== 'succeeded') return unchecked(outcome.kind);
-  let ok: boolean | null;
-  try {
-    ok = SessionStatusCall.ok(outcome.jsonBody ?? '');
-  } catch {
-    ok = null;
-  }
+  const ok = okMember(outcome.jsonBody);
   if (ok === true) return { kind: 'signedIn', response };
   if (ok === false) {
     state.clearSession();

@@ -6,12 +6,14 @@ import {
   startState,
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_record';
+import { connectivity } from '../../network/connectivity';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   GAME_SWITCHED,
   keepChoiceIfListed,
   loadGames,
   NO_GAME_SELECTED,
+  SWITCH_UNKNOWN,
   switchGame,
 } from './switch_game_actions';
 import { LOST_SESSION } from '../action_outcome';
@@ -107,16 +109,31 @@ describe('switchGame', () => {
     [
       'a 200 saying ok false',
       answer(200, { ok: false }),
-      { kind: 'failed', reason: 'unexpected' },
+      {
+        kind: 'failed',
+        status: 200,
+        message: expect.stringMatching(/answered that it was not done/),
+      },
       { failed: 'unexpected' },
     ],
     [
       'a 404',
       answer(404),
-      { kind: 'failed', reason: 'refused', status: 404 },
+      { kind: 'failed', status: 404, message: expect.stringMatching(/refused it \(code 404\)/) },
       { failed: { refused: 404 } },
     ],
-    ['no answer', answer(-1), { kind: 'failed', reason: 'noAnswer' }, { failed: 'noAnswer' }],
+    [
+      'no answer',
+      answer(-1),
+      { kind: 'unknown', message: SWITCH_UNKNOWN },
+      { unknown: 'noAnswer' },
+    ],
+    [
+      'a 200 saying ok 1',
+      answer(200, { ok: 1 }),
+      { kind: 'unknown', message: SWITCH_UNKNOWN },
+      { unknown: 'unclear' },
+    ],
   ])('reports and records %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     state.selectedgame = 'G1';
@@ -136,5 +153,29 @@ describe('switchGame', () => {
         outcome: recorded,
       }),
     ]);
+  });
+
+  it('leaves a late answer alone once another operator is logged in; offline sends nothing', async () => {
+    const { state } = await startState();
+    state.selectedgame = 'G1';
+    const held = deferred<ApiCallResponse>();
+    const pending = switchGame(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    Object.assign(state, { token: 'tok-2', username: 'op2' });
+    state.activity.claim('op2');
+    held.resolve(answer(200, { ok: true }));
+    expect(await pending).toEqual({ kind: 'stale' });
+    expect(state.activity.entries).toEqual([]);
+
+    const backend = fakeBackend(() => answer(200));
+    connectivity.offline = true;
+    try {
+      expect(await switchGame(state, backend)).toMatchObject({ kind: 'offline' });
+    } finally {
+      connectivity.offline = false;
+    }
+    expect([backend.calls, state.activity.entries]).toEqual([[], []]);
   });
 });

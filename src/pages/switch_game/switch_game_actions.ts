@@ -5,18 +5,19 @@ import {
   ZentroBackendGroup,
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { actionVerdict, classifyResponse } from '../../backend/api_requests/call_outcome';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
-  actionFailure,
   activityOutcome,
+  answersAnotherOperator,
   endsSession,
-  type FailureReason,
   failureMessage,
   LOST_SESSION,
 } from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
+export const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */
@@ -72,7 +73,11 @@ export type SwitchOutcome =
   | { kind: 'switched'; game: string; message: string }
   /** The backend no longer takes the session (signed in elsewhere); it has been cleared. */
   | { kind: 'lost'; game: string; message: string }
-  | ({ kind: 'failed'; game: string; message: string } & FailureReason);
+  | { kind: 'failed'; game: string; message: string; status: number }
+  | { kind: 'unknown'; game: string; message: string }
+  | { kind: 'offline'; message: string }
+  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  | { kind: 'stale' };
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
 export async function switchGame(
@@ -81,23 +86,30 @@ export async function switchGame(
 ): Promise<SwitchOutcome> {
   const game = state.selectedgame;
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
-  const entry = state.activity.begin({
-    operator: state.username,
-    arcade: state.arcade,
-    kind: 'switch',
-    game,
-  });
+  if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
+  const operator = state.username;
+  const entry = state.activity.begin({ operator, arcade: state.arcade, kind: 'switch', game });
   const token = state.token;
-  const response = await backend.switchGame(state.username, token, game);
-  const outcome = classifyResponse(response);
-  const failure = actionFailure(outcome);
-  state.activity.complete(entry, activityOutcome(failure));
+  const response = await backend.switchGame(operator, token, game);
+  const verdict = actionVerdict(response);
+  state.activity.complete(entry, activityOutcome(verdict));
+  if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
   // As the dashboard's check does: a retry could never work, so the session ends here.
-  if (endsSession(outcome) && state.token === token) {
+  if (endsSession(classifyResponse(response)) && state.token === token) {
     state.clearSession();
     return { kind: 'lost', game, message: LOST_SESSION };
   }
-  return failure
-    ? { kind: 'failed', game, message: failureMessage('Game switch', failure), ...failure }
-    : { kind: 'switched', game, message: GAME_SWITCHED };
+  switch (verdict.kind) {
+    case 'done':
+      return { kind: 'switched', game, message: GAME_SWITCHED };
+    case 'unknown':
+      return { kind: 'unknown', game, message: SWITCH_UNKNOWN };
+    case 'notDone':
+      return {
+        kind: 'failed',
+        game,
+        message: failureMessage('Game switch', verdict),
+        status: verdict.status,
+      };
+  }
 }

@@ -27,6 +27,7 @@ import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { connectivity } from '../../network/connectivity';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
@@ -95,10 +96,12 @@ export function SwitchGameWidget() {
 
   const [switching, pressSwitch] = useBusyPress(
     useCallback(async () => {
-      if (appState.selectedgame !== '') announce('Switching the game');
+      if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
       const outcome = await switchGame(appState);
-      if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       // Shown even when the screen has closed: the operator must learn how the switch went.
+      // Another operator's login since has made the answer none of this screen's business.
+      if (outcome.kind === 'stale') return;
+      if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       showStatusMessage(outcome.message, {
         kind: outcome.kind === 'switched' ? 'success' : 'failure',
       });

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ApiCallResponse } from './api_manager';
+import { actionVerdict, okMember } from './call_outcome';
+
+describe('the verdict on a coin credit or game switch', () => {
+  const done = { kind: 'done' };
+  const notDone = (status: number, saidNotOk = false) => ({ kind: 'notDone', status, saidNotOk });
+  const unknown = (cause: unknown) => ({ kind: 'unknown', cause });
+  const table: [string, number, unknown, object][] = [
+    ['200 ok true', 200, { ok: true }, done],
+    ['204 without a body', 204, null, done],
+    ['200 without ok', 200, { coins: 3 }, done],
+    ['200 with a list', 200, [{ ok: false }], done],
+    ['200 with text', 200, 'credited', done],
+    ['299 ok true', 299, { ok: true }, done],
+    ['200 ok false', 200, { ok: false }, notDone(200, true)],
+    ['201 ok false', 201, { ok: false, coins: 1 }, notDone(201, true)],
+    ['200 ok the text "false"', 200, { ok: 'false' }, unknown('unclear')],
+    ['200 ok the text "true"', 200, { ok: 'true' }, unknown('unclear')],
+    ['200 ok null', 200, { ok: null }, unknown('unclear')],
+    ['200 ok 0', 200, { ok: 0 }, unknown('unclear')],
+    ['no answer', -1, null, unknown('noAnswer')],
+    ['502', 502, null, unknown({ gateway: 502 })],
+    ['504 saying ok false', 504, { ok: false }, unknown({ gateway: 504 })],
+    ['500', 500, { ok: true }, notDone(500)],
+    ['503', 503, null, notDone(503)],
+    ['400', 400, null, notDone(400)],
+    ['401', 401, { ok: true }, notDone(401)],
+    ['404', 404, null, notDone(404)],
+    ['409', 409, null, notDone(409)],
+    ['302 (a redirect is not followed)', 302, null, notDone(302)],
+    ['0 (a redirect the browser hid)', 0, null, notDone(0)],
+    ['100', 100, null, notDone(100)],
+  ];
+  for (const [name, status, body, want] of table) {
+    test(name, () => {
+      assert.deepEqual(actionVerdict(new ApiCallResponse(body, status)), want);
+    });
+  }
+});
+
+test('okMember reads only an own member of an object', () => {
+  const table: [unknown, ReturnType<typeof okMember>][] = [
+    [{ ok: true }, true],
+    [{ ok: false }, false],
+    [{ ok: 'false' }, 'notBoolean'],
+    [{ ok: {} }, 'notBoolean'],
+    [{}, 'absent'],
+    [null, 'absent'],
+    ['', 'absent'],
+    [[{ ok: false }], 'absent'],
+    [Object.create({ ok: false }), 'absent'],
+  ];
+  for (const [body, want] of table) assert.equal(okMember(body), want, JSON.stringify(body));
+});

@@ -1,0 +1,24 @@
+import { ChangeNotifier } from '../kobold/change_notifier';
+
+export const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connection.';
+export const OFFLINE_NOTHING_SENT = 'You are offline. Nothing was sent.';
+
+/**
+ * Whether the platform says the device is offline. Only a definite "not connected" counts: an
+ * unknown state lets requests go out and fail on their own.
+ */
+class Connectivity extends ChangeNotifier {
+  private _offline = false;
+
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  set offline(value: boolean) {
+    if (value === this._offline) return;
+    this._offline = value;
+    this.notifyListeners();
+  }
+}
+
+export const connectivity = new Connectivity();
