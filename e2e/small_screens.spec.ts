@@ -101,7 +101,7 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
       await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
       // Screen readers hear the outcome through the page's one live region.
-      await expect(page.getByTestId('announcer')).toHaveText('Coin credited successfully!');
+      await expect(page.getByTestId('announcer')).toHaveText('Done: Coin credited successfully!');
       expect(await statusContrast(page)).toBeGreaterThanOrEqual(4.5);
       await look(page, `${tag}-dashboard`);
       // Scrolled to its end, the page leaves the last control clear of the message bar. The bar
