@@ -153,10 +153,10 @@ test('offline: a banner, and neither a credit nor a switch is sent', async ({
   // The games were loaded before; the switch still refuses to go out.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Switch game', exact: true }).click();
-  await page.getByRole('button', { name: 'Select Available Game' }).click();
+  await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
   await page.getByRole('menuitem').first().click();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Switch to selected game' }).click();
+  await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
   await expect(statusMessage(page)).toHaveText(NOTHING_SENT);
   expect(await sim.requests('/switch_game')).toHaveLength(0);
   expect(await credits(sim)).toBe(0);

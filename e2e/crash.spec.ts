@@ -23,11 +23,11 @@ test('a screen that throws while drawing shows "Something went wrong." and Resta
     if (message.type() === 'error') errors.push(message.text());
   });
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
 
   await page.evaluate(() => Object.assign(window, { breakDrawing: true }));
-  await page.getByRole('button', { name: 'Show all activity' }).click();
+  await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
   await expect(page.getByText('Something went wrong.', { exact: true })).toBeVisible();
   expect(errors.some((text) => text.includes('error while drawing'))).toBe(true);
 

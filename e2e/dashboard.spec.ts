@@ -178,10 +178,10 @@ test.describe('game switch', () => {
     sim,
   }) => {
     await openSwitch(page);
-    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await page.getByRole('menuitem').first().click();
     await sim.fault({ route: '/switch_game', status: 504, json: {} });
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText(
       'No answer from the arcade backend. The game may have been switched.',
     );

@@ -20,7 +20,7 @@ const addReason = (page: Page) => page.getByRole('button', { name: 'Add reason',
 const sheet = (page: Page) => page.getByTestId('reason-sheet');
 
 async function credit(page: Page, message = 'Coin credited successfully!') {
-  await page.getByRole('button', { name: 'Insert coin' }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(statusMessage(page)).toHaveText(message);
 }
 
@@ -47,7 +47,10 @@ test.describe('a reason per credit', () => {
 
     // A credit that failed offers no reason.
     await sim.fault({ route: '/webhook', status: 503, json: { error: 'busy' }, times: 1 });
-    await credit(page, 'Coin credit failed. Please try again.');
+    await credit(
+      page,
+      'Coin credit failed: the arcade backend had a problem (error 503). Please try again later.',
+    );
     await expect(addReason(page)).toHaveCount(0);
 
     await page.reload();
@@ -70,7 +73,7 @@ test.describe('a reason per credit', () => {
     await openLoggedIn(page);
     await credit(page);
     await credit(page);
-    await page.getByRole('button', { name: 'Show all activity' }).click();
+    await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
     const entries = lines(page, 'activity-entry');
     await expect(entries).toHaveText([line('Coin credited'), line('Coin credited')]);
 
@@ -123,18 +126,27 @@ test.describe('the day report', () => {
     await creditWithReason(page, 'Comp');
     await credit(page);
     await sim.fault({ route: '/webhook', status: 503, json: { error: 'busy' }, times: 1 });
-    await credit(page, 'Coin credit failed. Please try again.');
-    await page.getByRole('button', { name: 'Switch game' }).click();
+    await credit(
+      page,
+      'Coin credit failed: the arcade backend had a problem (error 503). Please try again later.',
+    );
+    // A gateway that may have passed it on: nobody knows whether this one was credited.
+    await sim.fault({ route: '/webhook', status: 502, times: 1 });
+    await credit(
+      page,
+      'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.',
+    );
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
     await entranceDone(page, 'switch-game');
-    await page.getByRole('button', { name: 'Select Available Game' }).click();
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await page.getByRole('menuitem', { name: ARC_001_GAMES[2], exact: true }).click();
-    await page.getByRole('button', { name: 'Switch to selected game' }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await expect(statusMessage(page)).toHaveText('Game switch successful');
     await page.getByTestId('switch-game-close').click();
 
-    await page.getByRole('button', { name: 'Show all activity' }).click();
+    await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
     const shown = await lines(page, 'activity-entry').allTextContents();
-    expect(shown).toHaveLength(6);
+    expect(shown).toHaveLength(7);
     await page.getByRole('button', { name: 'Share today', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
@@ -150,9 +162,9 @@ test.describe('the day report', () => {
     ]);
     expect(report[3]).toMatch(/^Date: \S/);
     // Every entry of the day, oldest first, as the Activity screen words it.
-    expect(report.slice(5, 11)).toEqual([...shown].reverse());
+    expect(report.slice(5, 12)).toEqual([...shown].reverse());
     expect(report.at(-1)).toBe(
-      'Totals: 4 coins credited (2 Comp, 1 Test, 1 no reason), 1 failed; 1 switch',
+      'Totals: 4 coins credited (2 Comp, 1 Test, 1 no reason), 1 failed, 1 unknown; 1 switch',
     );
     expect(text).not.toContain(token);
     expect(text).not.toContain(OPERATOR.password);
@@ -168,13 +180,13 @@ test.describe('the day report', () => {
       });
     });
     await openLoggedIn(page);
-    await page.getByRole('button', { name: 'Show all activity' }).click();
+    await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
     const share = page.getByRole('button', { name: 'Share today', exact: true });
     // Nothing recorded today: nothing to share.
     await expect(share).toBeDisabled();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await credit(page);
-    await page.getByRole('button', { name: 'Show all activity' }).click();
+    await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
     await share.click();
     await expect(statusMessage(page)).toHaveText('Report copied');
     const copied = await page.evaluate(() => (window as unknown as { copied: string }).copied);

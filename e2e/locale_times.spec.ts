@@ -46,7 +46,7 @@ for (const { locale, afternoon, night, date } of CASES) {
         `${afternoon} Coin credited`,
         `${night} Coin credited`,
       ]);
-      await page.getByRole('button', { name: 'Show all activity' }).click();
+      await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
       const labels = page.getByTestId('activity-day-label');
       await expect(labels).toHaveCount(2);
       await expect(labels.first()).toHaveText(/^yesterday$/i);

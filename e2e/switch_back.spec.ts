@@ -6,17 +6,19 @@ const [RALLY, BLASTER, KONG] = ARC_001_GAMES;
 const chips = (page: Page) => page.getByTestId('switch-back-chip');
 
 async function switchWithDropDown(page: Page, game: string) {
-  await page.getByRole('button', { name: 'Select Available Game' }).click();
+  await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
   await page.getByRole('menuitem', { name: game, exact: true }).click();
-  await page.getByRole('button', { name: 'Switch to selected game' }).click();
+  await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
   await expect(page.getByTestId('last-switch')).toContainText(`device: ${game} at`);
 }
 
 test('switch-back chips offer the earlier games and switch with one tap', async ({ page, sim }) => {
   await openLoggedIn(page);
-  await page.getByRole('button', { name: 'Switch game' }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
   await entranceDone(page, 'switch-game');
-  await expect(page.getByRole('button', { name: 'Select Available Game' })).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: 'Select Available Game', exact: true }),
+  ).toBeEnabled();
   // Nothing to go back to: no switch yet, then only the game the arcade runs now.
   await expect(chips(page)).toHaveCount(0);
   await switchWithDropDown(page, RALLY);
@@ -38,7 +40,9 @@ test('switch-back chips offer the earlier games and switch with one tap', async 
   const sent = (await sim.requests('/switch_game')).slice(before);
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toContain(`"game": "${RALLY}"`);
-  await expect(page.getByRole('button', { name: 'Select Available Game' })).toContainText(RALLY);
+  await expect(
+    page.getByRole('button', { name: 'Select Available Game', exact: true }),
+  ).toContainText(RALLY);
   await expect(chips(page)).toHaveText([`Switch back to ${BLASTER}`, `Switch back to ${KONG}`]);
 
   await page.getByTestId('switch-game-close').click();

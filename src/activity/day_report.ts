@@ -10,12 +10,16 @@ import {
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-/** The day's totals: "3 coins credited (2 Comp, 1 Test), 1 failed; 2 switches". */
+/** The day's totals: "3 coins credited (2 Comp, 1 Test), 1 failed, 1 unknown; 2 switches". */
 export function dayTotals(entries: readonly ActivityEntry[]): string {
   const coins = entries.filter((e) => e.kind === 'coin');
   const switches = entries.filter((e) => e.kind === 'switch');
   const credited = coins.filter((e) => e.outcome === 'succeeded');
-  const failed = (list: ActivityEntry[]) => list.filter((e) => typeof e.outcome === 'object');
+  const failed = (list: ActivityEntry[]) =>
+    list.filter((e) => typeof e.outcome === 'object' && 'failed' in e.outcome);
+  // No answer came: the coin may or may not have been credited, the game may have switched.
+  const unknown = (list: ActivityEntry[]) =>
+    list.filter((e) => typeof e.outcome === 'object' && 'unknown' in e.outcome);
   const pending = coins.filter((e) => e.outcome === 'pending').length;
 
   const reasons = CREDIT_REASONS.map(
@@ -28,6 +32,7 @@ export function dayTotals(entries: readonly ActivityEntry[]): string {
   let coinPart = `${count(credited.length, 'coin', 'coins')} credited`;
   if (byReason.length > 0) coinPart += ` (${byReason.join(', ')})`;
   if (failed(coins).length > 0) coinPart += `, ${failed(coins).length} failed`;
+  if (unknown(coins).length > 0) coinPart += `, ${unknown(coins).length} unknown`;
   if (pending > 0) coinPart += `, ${pending} pending`;
   let switchPart = count(
     switches.filter((e) => e.outcome === 'succeeded').length,
@@ -36,6 +41,8 @@ export function dayTotals(entries: readonly ActivityEntry[]): string {
   );
   const switchesFailed = failed(switches).length;
   if (switchesFailed > 0) switchPart += `, ${count(switchesFailed, 'switch', 'switches')} failed`;
+  const switchesUnknown = unknown(switches).length;
+  if (switchesUnknown > 0) switchPart += `, ${switchesUnknown} unknown`;
   return `${coinPart}; ${switchPart}`;
 }
 
