@@ -18,7 +18,8 @@ const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connecti
 const NOTHING_SENT = 'You are offline. Nothing was sent.';
 
 // The dashboard card alone is 700 high: leave room for the activity below it.
-test.use({ viewport: { width: 412, height: 1200 } });
+// Times on a 24-hour clock, as the checks below read them.
+test.use({ viewport: { width: 412, height: 1200 }, locale: 'en-GB' });
 
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
 const today = (page: Page) => page.getByTestId('recent-activity-today');
