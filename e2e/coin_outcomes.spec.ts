@@ -1,15 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
-import {
-  expect,
-  logIn,
-  openLoggedIn,
-  OPERATOR,
-  type SimControl,
-  statusMessage,
-  test,
-} from './fixtures';
+import { expect, openLoggedIn, OPERATOR, type SimControl, statusMessage, test } from './fixtures';
 
 const CREDITED = 'Coin credited successfully!';
 const COIN_UNKNOWN =
