@@ -2,12 +2,13 @@
  * npm run sim [-- --port N] [--fixture PATH]
  * Runs the arcade simulator on 127.0.0.1 until SIGINT or SIGTERM.
  */
+import { DEMO_SIM_PORT } from '../scripts/dev_ports';
 import { startSimulator } from './server';
 
 const USAGE = 'usage: npm run sim -- [--port N] [--fixture PATH]';
 
 function parseArgs(argv: string[]): { port: number; fixturePath?: string } {
-  let port = 8787;
+  let port = DEMO_SIM_PORT;
   let fixturePath: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];

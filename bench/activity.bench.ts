@@ -1,17 +1,15 @@
 /**
- * npx tsx bench/activity.bench.ts [--build]: the dashboard's first render with a full activity
- * record (200 entries) against an empty one, in Chromium against the web build (dist-e2e) and
- * the simulator. Each run stores the record, reloads /dashboarder and times until the "Recent
+ * npx tsx bench/activity.bench.ts: the dashboard's first render with a full activity record
+ * (200 entries) against an empty one, in Chromium against the bench's web build and the
+ * simulator. Each run stores the record, reloads /dashboarder and times until the "Recent
  * activity" section shows its lines; the two kinds of run alternate, in turned order per pair,
  * so drift in the machine's speed falls on both alike.
  */
 
 import type { Page } from '@playwright/test';
 
-import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from '../e2e/ports';
 import { startStaticServer } from '../scripts/static_server';
-import { buildWeb, simulatorSettings } from '../scripts/web_build';
-import { launchChromium, runBench, startSimulator } from './lib';
+import { build, launchChromium, logIn, median, runBench, startSimulator, WEB_PORT } from './lib';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 15);
 const OPERATOR = 'operator';
@@ -33,12 +31,6 @@ function fullRecord(now: number) {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function firstRender(page: Page, url: string, record: unknown, lines: number) {
   await page.evaluate(
     (value) => localStorage.setItem('ko_activity', JSON.stringify(value)),
@@ -58,18 +50,14 @@ async function firstRender(page: Page, url: string, record: unknown, lines: numb
 }
 
 async function main(): Promise<void> {
-  const simOrigin = `http://127.0.0.1:${E2E_SIM_PORT}`;
-  if (process.argv.includes('--build')) buildWeb(E2E_DIST, simulatorSettings(simOrigin));
-  const sim = await startSimulator(E2E_SIM_PORT);
-  const web = await startStaticServer({ dir: E2E_DIST, port: E2E_WEB_PORT });
+  const dir = build('app', 'web');
+  const sim = await startSimulator();
+  const web = await startStaticServer({ dir, port: WEB_PORT });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 1200 } });
     const page = await context.newPage();
-    await page.goto(web.url);
-    await page.getByLabel('Username', { exact: true }).fill(OPERATOR);
-    await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await logIn(page, web.url);
     await page.getByTestId('recent-activity').waitFor();
     await page.waitForFunction(() => localStorage.getItem('zentro.sealed.ko_token') !== null);
 

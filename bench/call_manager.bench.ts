@@ -10,17 +10,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiCallType, ApiManager, BodyType } from '../src/backend/api_requests/api_manager';
-import { runBench } from './lib';
+import { CALL_MANAGER_OWN_WORK_US_BUDGET, CALL_MANAGER_RATIO_BUDGET } from '../scripts/budgets';
+import { median, runBench } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 6000);
 const WARM_UP = 500;
 const ANSWER = Buffer.from(JSON.stringify({ token: 'tok-0123456789abcdef', arcade: 'ARC-001' }));
 const LOGIN = JSON.stringify({ username: 'operator', password: 'zentro-demo' });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function ratioLine(name: string, manager: number, raw: number, budget: number): string {
   const ratio = manager / raw;
@@ -91,7 +87,12 @@ async function loopback(): Promise<void> {
       }
     }
     console.log(
-      ratioLine(`call manager / raw fetch, ${c.name}`, median(managed), median(raw), 1.08),
+      ratioLine(
+        `call manager / raw fetch, ${c.name}`,
+        median(managed),
+        median(raw),
+        CALL_MANAGER_RATIO_BUDGET,
+      ),
     );
   }
   server.closeAllConnections();
@@ -148,7 +149,7 @@ async function ownWork(): Promise<void> {
     const us = median(own) * 1000;
     console.log(
       `${'call manager own work, fetch stubbed'.padEnd(40)} ${us.toFixed(2)} µs per call  ` +
-        `(bare stubbed exchange ${(median(bareTimes) * 1000).toFixed(2)} µs; budget 5 µs)`,
+        `(bare stubbed exchange ${(median(bareTimes) * 1000).toFixed(2)} µs; budget ${CALL_MANAGER_OWN_WORK_US_BUDGET} µs)`,
     );
   } finally {
     globalThis.fetch = realFetch;

@@ -2,41 +2,32 @@
  * How fast the game drop-down opens and filters with a long list, against the same drop-down
  * with 3 games, in alternating runs in one Chromium against the simulator.
  *
- *   npx tsx bench/drop_down.bench.ts [--build]
+ *   npx tsx bench/drop_down.bench.ts
  *
- * Uses the web build in dist-e2e when it points at this simulator port, else builds it.
- * Ports: BENCH_WEB_PORT / BENCH_SIM_PORT (default 18181 / 18887); runs: BENCH_RUNS (default 7).
+ * Ports: those of every bench (scripts/dev_ports.ts); runs: BENCH_RUNS (default 7).
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
-import { buildWeb, simulatorSettings } from '../scripts/web_build';
-import { launchChromium, runBench, startSimulator } from './lib';
+import {
+  build,
+  launchChromium,
+  logIn,
+  median,
+  runBench,
+  SIM_ORIGIN,
+  startSimulator,
+  WEB_PORT,
+} from './lib';
 
-const DIST = 'dist-e2e';
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18181);
-const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 18887);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LONG = 5000;
-const SIM_ORIGIN = `http://127.0.0.1:${SIM_PORT}`;
 
 const games = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     code: `GAME-${String(i).padStart(4, '0')}`,
     name: `Game ${i}`,
   }));
-
-/** Whether the build in `dir` talks to `origin` (the backend address is baked into the bundle). */
-function buildPointsAt(dir: string, origin: string): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  return readdirSync(js).some(
-    (f) => f.endsWith('.js') && readFileSync(join(js, f), 'utf8').includes(origin),
-  );
-}
 
 async function admin(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${SIM_ORIGIN}/__admin/${path}`, {
@@ -46,11 +37,6 @@ async function admin(path: string, body: unknown): Promise<void> {
   });
   if (!res.ok) throw new Error(`admin ${path}: ${res.status} ${await res.text()}`);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** Opens the switch screen with `count` games served and waits until the list has arrived. */
 async function openSwitchScreen(page: Page, count: number): Promise<void> {
@@ -97,24 +83,15 @@ async function sample(page: Page, count: number): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--build') || !buildPointsAt(DIST, SIM_ORIGIN)) {
-    console.log(`building the web app into ${DIST} for ${SIM_ORIGIN}…`);
-    buildWeb(DIST, simulatorSettings(SIM_ORIGIN));
-    if (!buildPointsAt(DIST, SIM_ORIGIN))
-      throw new Error(`the build in ${DIST} does not use ${SIM_ORIGIN}`);
-  }
-  const sim = await startSimulator(SIM_PORT);
-  const web = await startStaticServer({ dir: DIST, port: WEB_PORT });
+  const dir = build('app', 'web');
+  const sim = await startSimulator();
+  const web = await startStaticServer({ dir, port: WEB_PORT });
   const browser = await launchChromium();
   try {
     await admin('reset', {});
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await page.goto(web.url);
-    await page.getByLabel('Username', { exact: true }).fill('operator');
-    await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Insert coin' }).waitFor();
+    await logIn(page, web.url);
 
     // One warm-up of each, so the first measured run does not pay for loading code.
     await sample(page, 3);

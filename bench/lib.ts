@@ -4,9 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/chromium';
+import { BENCH_BASELINE_PORT, BENCH_SIM_PORT, BENCH_WEB_PORT } from '../scripts/dev_ports';
 import { type SimProcess, startSimProcess } from '../scripts/sim_process';
 import { simulatorSettings } from '../scripts/web_build';
 
@@ -14,9 +15,9 @@ export const ROOT = resolve(__dirname, '..');
 export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');
 export const OUT = join(ROOT, 'dist-bench');
 
-export const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? process.env.E2E_WEB_PORT ?? 28081);
-export const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? WEB_PORT + 1);
-export const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? process.env.E2E_SIM_PORT ?? 28787);
+export const WEB_PORT = BENCH_WEB_PORT;
+export const BASELINE_PORT = BENCH_BASELINE_PORT;
+export const SIM_PORT = BENCH_SIM_PORT;
 export const SIM_ORIGIN = `http://127.0.0.1:${SIM_PORT}`;
 
 export type Target = 'app' | 'baseline';
@@ -79,6 +80,15 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
+}
+
+/** Logs the simulator's demo operator in on the page at `url` and waits for the dashboard. */
+export async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Username', { exact: true }).fill('operator');
+  await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Insert coin', exact: true }).waitFor();
 }
 
 export function median(values: number[]): number {

@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
-import { build, launchChromium, runBench, startSimulator, WEB_PORT } from './lib';
+import { build, launchChromium, logIn, runBench, startSimulator, WEB_PORT } from './lib';
 
 const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
 const FIRST_MARK = Math.min(100, ROUND_TRIPS);
@@ -111,11 +111,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(web.url);
-    await page.getByLabel('Username', { exact: true }).fill('operator');
-    await page.getByLabel('Password', { exact: true }).fill('zentro-demo');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Insert coin' }).waitFor();
+    await logIn(page, web.url);
 
     await roundTrips(page, FIRST_MARK);
     await page.waitForTimeout(500);

@@ -1,3 +1,4 @@
+import { WEB_JS_GZIP_BUDGET } from '../scripts/budgets';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,7 +9,6 @@ import { E2E_DIST } from './ports';
 
 // The web build the browser tests run is the one measured: it fails the suite when it outgrows
 // its budget.
-const WEB_JS_GZIP_BUDGET = 300_000;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { SIMULATOR_ORIGIN } from '../src/config';
+import { DEMO_SIM_PORT } from './dev_ports';
+
 const GOOD = {
   EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example',
   EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://hooks.zentro.example/webhook',
@@ -75,4 +78,8 @@ test('a development web build with a bad setting stops, naming it', () => {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+});
+
+test("the app's default backend is the simulator on the demo's port", () => {
+  assert.equal(SIMULATOR_ORIGIN, `http://127.0.0.1:${DEMO_SIM_PORT}`);
 });

@@ -5,6 +5,7 @@
  */
 import { createServer } from 'node:net';
 
+import { DEMO_SIM_PORT, DEMO_WEB_PORT } from './dev_ports';
 import { type SimProcess, startSimProcess } from './sim_process';
 import { startStaticServer, type StaticServer } from './static_server';
 import { buildWeb, simulatorSettings } from './web_build';
@@ -32,8 +33,8 @@ function assertPortFree(port: number, name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const port = flag('--port', 8081);
-  const simPort = flag('--sim-port', 8787);
+  const port = flag('--port', DEMO_WEB_PORT);
+  const simPort = flag('--sim-port', DEMO_SIM_PORT);
   if (port === simPort) throw new Error('--port and --sim-port must differ');
   // Checked before the build, which takes a while, and before anything is started.
   await assertPortFree(port, '--port');

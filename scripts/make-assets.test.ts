@@ -1,3 +1,4 @@
+import { IMAGE_BUDGET_BYTES } from './budgets';
 import { Resvg } from '@resvg/resvg-js';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -17,7 +18,6 @@ import {
 } from './make-assets';
 
 // What the screens bundle may weigh in all.
-const IMAGE_BUDGET_BYTES = 200_000;
 
 // Files under a folder, with the given ending.
 function filesUnder(dir: string, ending: RegExp, out: string[] = []): string[] {
