@@ -1,15 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
-import {
-  expect,
-  logIn,
-  openLoggedIn,
-  OPERATOR,
-  type SimControl,
-  statusMessage,
-  test,
-} from './fixtures';
+import { expect, openLoggedIn, OPERATOR, type SimControl, statusMessage, test } from './fixtures';
 
 const CREDITED = 'Coin credited successfully!';
 const COIN_UNKNOWN =
@@ -65,9 +57,7 @@ test.describe('through a proxy that cuts the connection after the credit', () =>
     proxy.cutCredits = Infinity;
     await insertCoin(page).click();
     await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
-    await expect(entries(page)).toHaveText([
-      /^\d\d:\d\d Coin credit: no answer, may have been credited$/,
-    ]);
+    await expect(entries(page)).toHaveText([/ Coin credit: no answer, may have been credited$/]);
     await expect(today(page)).toHaveText('Today: no coins credited');
     // The browser sent it twice; the second was known by its key.
     expect((await sim.requests('/webhook')).map((r) => r.replayed ?? false)).toEqual([false, true]);
@@ -99,8 +89,10 @@ test('after an unknown credit a second tap asks first, and Cancel sends nothing'
   await sim.fault({ route: '/webhook', status: 502, json: {}, times: 1 });
   await insertCoin(page).click();
   await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
-  const time = (await entries(page).first().textContent())!.slice(0, 5);
-  expect(time).toMatch(/^\d\d:\d\d$/);
+  // The entry's time, as the device's locale writes it ("14:05", "2:05 PM").
+  const line = (await entries(page).first().textContent())!;
+  const time = line.replace(/ Coin credit: .*$/, '');
+  expect(time).not.toBe(line);
 
   await insertCoin(page).click();
   const dialog = page.getByTestId('credit-again-dialog');
