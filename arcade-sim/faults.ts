@@ -23,6 +23,8 @@ export interface Fault {
   json?: unknown;
   /** Content-Type of an injected answer (default application/json; charset=utf-8). */
   contentType?: string;
+  /** Cache-Control of the answer, normal or injected (none when absent). */
+  cacheControl?: string;
   /** Destroy the connection without an answer. */
   drop?: true;
   /** Never answer. */
@@ -41,6 +43,7 @@ const KNOWN = [
   'body',
   'json',
   'contentType',
+  'cacheControl',
   'drop',
   'hang',
   'times',
@@ -90,9 +93,10 @@ export function validateFault(input: unknown): Fault | string {
     return 'delayMs must be a number from 0 to 600000';
   }
   if (f.body !== undefined && typeof f.body !== 'string') return 'body must be a string';
-  if (f.contentType !== undefined) {
-    if (typeof f.contentType !== 'string' || !HEADER_VALUE.test(f.contentType)) {
-      return 'contentType must be a header value: printable ASCII, no line breaks';
+  for (const name of ['contentType', 'cacheControl']) {
+    const value = f[name];
+    if (value !== undefined && (typeof value !== 'string' || !HEADER_VALUE.test(value))) {
+      return `${name} must be a header value: printable ASCII, no line breaks`;
     }
   }
   if (f.json !== undefined) {

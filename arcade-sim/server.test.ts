@@ -570,6 +570,21 @@ describe('faults', () => {
     assert.equal((await games('?arcade=ARC-001')).status, 200);
   });
 
+  test('cacheControl goes out on the normal answer and on an injected one, and with no fault none', async () => {
+    const cases: [fault: Record<string, unknown> | null, status: number, header?: string][] = [
+      [{ cacheControl: 'max-age=600' }, 200, 'max-age=600'],
+      [{ cacheControl: 'public, max-age=60', status: 503 }, 503, 'public, max-age=60'],
+      [null, 200],
+    ];
+    for (const [fault, status, header] of cases) {
+      await admin('POST', 'faults/clear');
+      if (fault) await admin('POST', 'fault', { route: '/available_games', ...fault });
+      const r = await games('?arcade=ARC-001');
+      assert.equal(r.status, status, JSON.stringify(fault));
+      assert.equal(r.headers['cache-control'], header, JSON.stringify(fault));
+    }
+  });
+
   test('a delay alone delays the normal answer', async () => {
     await admin('POST', 'fault', { route: '/webhook', delayMs: 300 });
     const [r, ms] = await elapsed(() => post('/webhook', webhookBody('ARC-001')));
@@ -612,6 +627,11 @@ describe('faults', () => {
       'content type with non-ASCII',
       j({ route: '/login', delayMs: 50, body: 'x', contentType: 'text/plain; é' }),
       /contentType must be a header value/,
+    ],
+    [
+      'cache control with CR LF',
+      j({ route: '/login', cacheControl: 'max-age=1\r\nX-Evil: 1' }),
+      /cacheControl must be a header value/,
     ],
     [
       'empty content type',

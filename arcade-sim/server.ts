@@ -197,8 +197,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     };
     record(state.journal, entry);
 
+    // Set by a fault: the answer, normal or injected, may be kept in an HTTP cache.
+    let cacheControl: string | undefined;
+    const withCacheControl = (headers: Record<string, string>) => {
+      if (cacheControl !== undefined) headers['Cache-Control'] = cacheControl;
+      return headers;
+    };
     const answer = (a: Answer) => {
-      const headers = corsHeaders();
+      const headers = withCacheControl(corsHeaders());
       if (a.status === 405 && isApiPath(path)) headers.Allow = API_METHODS[path];
       entry.status = a.status;
       sendJson(res, a.status, a.json, headers);
@@ -222,6 +228,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const fault = takeFault(state.faults, path);
     if (!fault) return normal();
     entry.fault = true;
+    cacheControl = fault.cacheControl;
     const act = () => {
       const injected = injectedAnswer(fault);
       if (fault.drop) {
@@ -231,7 +238,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         log(req.method, path, 'hung');
       } else if (injected) {
         entry.status = injected.status;
-        send(res, injected.status, injected.payload, corsHeaders(), injected.contentType);
+        const headers = withCacheControl(corsHeaders());
+        send(res, injected.status, injected.payload, headers, injected.contentType);
         log(req.method, path, injected.status);
       } else {
         normal();

@@ -95,6 +95,34 @@ test.describe('game switch', () => {
     await expect(page.getByTestId('switch-game')).toHaveCount(0);
   });
 
+  test('every game list is asked of the backend, even one it lets the browser keep for ten minutes', async ({
+    page,
+    sim,
+  }) => {
+    await sim.fault({ route: '/available_games', cacheControl: 'max-age=600' });
+    const kept: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/available_games') {
+        kept.push(response.headers()['cache-control'] ?? '');
+      }
+    });
+    await openSwitch(page);
+    for (const round of [1, 2]) {
+      if (round === 2) {
+        await page.goBack();
+        await expect(page.getByTestId('dashboard')).toBeVisible();
+        await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+        await entranceDone(page, 'switch-game');
+      }
+      await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
+      await expect(page.getByRole('menuitem')).toHaveText(ARC_001_GAMES);
+      await page.getByRole('menuitem').first().click();
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+    }
+    expect(await sim.requests('/available_games')).toHaveLength(2);
+    expect(kept).toEqual(['max-age=600', 'max-age=600']);
+  });
+
   test("the browser's back action leaves the game switch screen for the dashboard", async ({
     page,
   }) => {

@@ -2,14 +2,16 @@
  * The one road to the network. A call describes its request, the manager sends it with the
  * platform's fetch and always answers with an ApiCallResponse: transport failures, time-outs and
  * unreadable answers become status -1 or a null jsonBody, never a thrown error. Redirects are not
- * followed (a 3xx is the answer; on the web, where fetch hides it, status 0), and an answer body
- * over MAX_ANSWER_BYTES is not read (status -1).
+ * followed (a 3xx is the answer; on the web, where fetch hides it, status 0), an answer from
+ * another URL than the one asked is not taken (status 0), no answer comes from an HTTP cache, and
+ * an answer body over MAX_ANSWER_BYTES is not read (status -1).
  *
  * Runs unchanged on the web, on Hermes and in plain Node: no global URL class (React Native's is
  * incomplete), no TextDecoder without a fallback, nothing of React Native.
  */
 
 import { KoUploadedFile } from '../uploaded_file';
+import { keepOutOfHttpCache } from './http_cache';
 import { decodeAnswerBody, parseMediaType } from './media_type';
 
 export enum ApiCallType {
@@ -359,13 +361,11 @@ export class ApiManager {
     headers: Map<string, string>,
     body: string | FormData | undefined,
   ): Promise<ApiCallResponse> {
+    const init: RequestInit = { method, body, redirect: 'manual' };
+    keepOutOfHttpCache(init, headers);
+    init.headers = headers.size === 0 ? undefined : plainObjectOf(headers);
     return new Promise<ApiCallResponse>((resolve) => {
-      new Exchange(resolve).run(url, {
-        method,
-        headers: headers.size === 0 ? undefined : plainObjectOf(headers),
-        body,
-        redirect: 'manual',
-      });
+      new Exchange(resolve).run(url, init);
     });
   }
 }
@@ -391,7 +391,7 @@ class Exchange {
     let result: ApiCallResponse;
     try {
       init.signal = this.lane.abort.signal;
-      result = await readAnswer(await fetch(url, init), this);
+      result = await readAnswer(await fetch(url, init), this, url);
     } catch {
       result = ApiCallResponse.failed();
     }
@@ -517,16 +517,58 @@ function stopBody(response: Response): void {
   if (stream && !stream.locked) stream.cancel().catch(ignore);
 }
 
-async function readAnswer(response: Response, exchange: Exchange): Promise<ApiCallResponse> {
+/**
+ * A URL in the one spelling two platforms can agree on: scheme and host in lower case, no default
+ * port, at least "/" for the path, escapes decoded, no empty query, no fragment. Null when it is
+ * not an absolute http(s)-like URL.
+ */
+function comparableUrl(url: string): string | null {
+  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  if (defaultPort !== '' && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
+  const query = m[4] === undefined || m[4] === '?' ? '' : m[4];
+  return `${scheme}://${host}${decodedOrAsIs(m[3] || '/')}${decodedOrAsIs(query)}`;
+}
+
+function decodedOrAsIs(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The answer came from elsewhere than `asked`: the platform followed a redirect. The final URL is
+ * what every fetch reports, while `redirected` is not (React Native's own fetch leaves it out).
+ */
+function answeredFromElsewhere(asked: string, answered: string | undefined): boolean {
+  if (!answered) return false;
+  const finalUrl = comparableUrl(answered);
+  return finalUrl !== null && finalUrl !== comparableUrl(asked);
+}
+
+async function readAnswer(
+  response: Response,
+  exchange: Exchange,
+  asked: string,
+): Promise<ApiCallResponse> {
   if (exchange.over) {
     stopBody(response);
     return ApiCallResponse.failed();
   }
   // With redirects not followed, the browser hides a redirect answer behind status 0: it is an
   // answer that did not succeed, with no status or body to give. A platform that followed a
-  // redirect all the same has sent the request where the first server did not belong, so the
-  // answer it got is not trusted either.
-  if (response.type === 'opaqueredirect' || response.redirected) {
+  // redirect all the same (React Native's fetch takes no redirect mode) has sent the request where
+  // the first server did not belong, so the answer it got is not trusted either.
+  if (
+    response.type === 'opaqueredirect' ||
+    response.redirected ||
+    answeredFromElsewhere(asked, response.url)
+  ) {
     stopBody(response);
     return new ApiCallResponse(null, 0);
   }
