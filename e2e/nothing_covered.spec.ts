@@ -97,7 +97,9 @@ for (const { size, scheme } of VIEWPORTS) {
       await button(page, 'Select Available Game').click();
       await page.getByRole('menuitem', { name: 'STAR-BLASTER', exact: true }).click();
       await switchButton.click();
-      await expect(page.getByTestId('last-switch')).toHaveText(/STAR.BLASTER at \d\d:\d\d$/);
+      await expect(page.getByTestId('last-switch')).toHaveText(
+        /STAR.BLASTER at \d{1,2}:\d\d(\s[AP]M)?$/,
+      );
       // Once the bar has gone, the button stands where it stood before the first switch.
       await expect(statusMessage(page)).toBeHidden({ timeout: 8_000 });
       expect(await offset()).toBe(before);

@@ -9,7 +9,10 @@ async function switchWithDropDown(page: Page, game: string) {
   await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
   await page.getByRole('menuitem', { name: game, exact: true }).click();
   await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
-  await expect(page.getByTestId('last-switch')).toContainText(`device: ${game} at`);
+  // The line keeps a code whole with non-breaking hyphens.
+  await expect(page.getByTestId('last-switch')).toContainText(
+    `device: ${game.replaceAll('-', '\u2011')} at`,
+  );
 }
 
 test('switch-back chips offer the earlier games and switch with one tap', async ({ page, sim }) => {
