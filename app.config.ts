@@ -31,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (process.env.ZENTRO_SETTINGS_CHECKED !== checked) {
     const check = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'scripts/check-settings.ts', ...(release ? ['--release'] : [])],
+      ['--import', 'tsx', 'scripts/check_settings.ts', ...(release ? ['--release'] : [])],
       { cwd: __dirname, stdio: 'inherit' },
     );
     // The check has named the setting and the rule; a stack trace would add nothing.

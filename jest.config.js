@@ -11,29 +11,15 @@ const shared = {
     SUBSTITUTIONS.map(({ request, file }) => [request.source, file]),
   ),
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
+  // Runners go by file suffix: `*.node.test.ts` runs under Node's own runner (npm run test:node),
+  // `*.native.test.tsx` on the phones only, and every other `*.test.ts(x)` on all three platforms.
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',
-    '<rootDir>/src/backend/',
-    '<rootDir>/src/config.test.ts',
-    '<rootDir>/src/kobold/stand_ins/color_lite.test.ts',
-    '<rootDir>/arcade-sim/',
-    '<rootDir>/scripts/',
     '<rootDir>/dist',
+    '\\.node\\.test\\.',
   ],
 };
-
-// @testing-library/react-native reads React Native's own StyleSheet, which cannot load under the
-// web preset, so the suites that render through it run on Android and iOS only.
-const nativeRenderOnly = [
-  '<rootDir>/src/kobold/kobold_controls.test.tsx',
-  '<rootDir>/src/kobold/kobold_drop_down.test.tsx',
-  '<rootDir>/src/kobold/kobold_icon_button.test.tsx',
-  '<rootDir>/src/main.test.tsx',
-  '<rootDir>/src/kobold/root_error_boundary.test.tsx',
-  // The web build has no haptics (haptics.web.ts).
-  '<rootDir>/src/kobold/haptics.test.ts',
-];
 
 module.exports = {
   projects: ['android', 'ios', 'web'].map((platform) => ({
@@ -42,7 +28,9 @@ module.exports = {
     preset: `jest-expo/${platform}`,
     testPathIgnorePatterns: [
       ...shared.testPathIgnorePatterns,
-      ...(platform === 'web' ? nativeRenderOnly : []),
+      // `*.native.test.tsx`: suites that render through @testing-library/react-native, which reads
+      // React Native's own StyleSheet and cannot load under the web preset, and phone-only modules.
+      ...(platform === 'web' ? ['\\.native\\.test\\.'] : []),
     ],
   })),
   // Three platforms at once load the machine: leave slow renders room before calling them hung.

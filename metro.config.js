@@ -16,7 +16,7 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
-// The web's subset faces ship in font packs (scripts/make-fonts.ts).
+// The web's subset faces ship in font packs (scripts/make_fonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
 // Library modules replaced by the app's own versions (the same map serves jest).

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Operator passwords are kept as "scrypt$<salt hex>$<key hex>" (Node's default scrypt cost,
- * 16-byte salt, 32-byte key). Make one with: npx tsx arcade-sim/hash-password.ts
+ * 16-byte salt, 32-byte key). Make one with: npx tsx arcade-sim/hash_password.ts
  */
 const KEY_LENGTH = 32;
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { contrastRatio } from '../src/kobold/contrast';
+import { contrastRatio } from '../src/kobold/a11y/contrast';
 import { entranceDone, expect, logIn, openLoggedIn, test } from './fixtures';
 
 const SCHEMES = ['light', 'dark'] as const;

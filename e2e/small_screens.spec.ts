@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { contrastRatio } from '../src/kobold/contrast';
+import { contrastRatio } from '../src/kobold/a11y/contrast';
 import { entranceDone, expect, logIn, statusMessage, test } from './fixtures';
 
 const VIEWPORTS = [

@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // In tests every font counts as loaded, so that icons render at once instead of after an async
 // state update outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../src/kobold/fonts', () => ({
-  ...jest.requireActual('../src/kobold/fonts'),
+jest.mock('../src/kobold/fonts/fonts', () => ({
+  ...jest.requireActual('../src/kobold/fonts/fonts'),
   useFontLoaded: () => true,
 }));

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type EasingFunction, Platform, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from './reduced_motion';
+import { useReducedMotion } from './a11y/reduced_motion';
 
 /** One effect of a page-load animation, timed from the start of each cycle. */
 export interface ShakeEffect {

@@ -15,7 +15,7 @@ import { ActivityIndicator, Icon, Menu, TouchableRipple } from 'react-native-pap
 
 import type { FormFieldController } from './form_field_controller';
 import type { KoboldIcon } from './kobold_icon_button';
-import { MIN_TOUCH_TARGET } from './touch';
+import { MIN_TOUCH_TARGET } from './a11y/touch';
 
 /** Directional insets: start and end follow the reading direction. */
 export interface KoDirectionalInsets {

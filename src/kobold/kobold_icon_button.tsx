@@ -10,8 +10,8 @@ import {
 } from 'react-native-paper';
 
 import { useBusyPress } from './busy_press';
-import type { DrawnIconName } from './font_faces';
-import { MIN_TOUCH_TARGET } from './touch';
+import type { DrawnIconName } from './fonts/font_faces';
+import { MIN_TOUCH_TARGET } from './a11y/touch';
 
 /**
  * A glyph as Paper takes it, with names limited to the icons the app's icon font holds (add a

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
-import { FONT_FACE_LIST, type FontFamily, type FontWeight } from './font_faces';
+import { FONT_FACE_LIST, type FontFamily, type FontWeight } from './fonts/font_faces';
 import { ThemeModeContext } from './theme_mode_context';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

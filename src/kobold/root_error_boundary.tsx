@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH_TARGET } from './touch';
+import { MIN_TOUCH_TARGET } from './a11y/touch';
 
 interface State {
   failed: boolean;

@@ -2,11 +2,11 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { announce } from './announce';
+import { announce } from './a11y/announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
-import { readableOn } from './contrast';
+import { readableOn } from './a11y/contrast';
 import { useKoboldTheme } from './kobold_theme';
-import { MIN_TOUCH_TARGET } from './touch';
+import { MIN_TOUCH_TARGET } from './a11y/touch';
 
 export const STATUS_MESSAGE_MS = 4000;
 /** Space between the bar and the window's lower edge. */

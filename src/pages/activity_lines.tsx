@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
 import { type ActivityEntry, entryLine, takesReason } from '../activity/activity_record';
-import { MIN_TOUCH_TARGET } from '../kobold/touch';
+import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 
 /** Activity entries as a list for screen readers, one line each in the operator's words. */
 export function ActivityLines({

@@ -1,9 +1,9 @@
-import { ActivityWidget } from '../../pages/activity/activity_widget';
-import { DashboarderWidget } from '../../pages/dashboarder/dashboarder_widget';
-import { LoginPageWidget } from '../../pages/login_page/login_page_widget';
+import { ActivityScreen } from '../../pages/activity/activity_screen';
+import { DashboardScreen } from '../../pages/dashboarder/dashboard_screen';
+import { LoginScreen } from '../../pages/login_page/login_screen';
 import { SessionRequired } from '../../pages/session_required';
-import { SplashRouterWidget } from '../../pages/splash_router/splash_router_widget';
-import { SwitchGameWidget } from '../../pages/switch_game/switch_game_widget';
+import { SplashRouterScreen } from '../../pages/splash_router/splash_router_screen';
+import { SwitchGameScreen } from '../../pages/switch_game/switch_game_screen';
 import { KoRoute } from './router';
 
 // The one place that names the screens. The first route is "/", which also takes every location
@@ -11,22 +11,22 @@ import { KoRoute } from './router';
 export const APP_TITLE = 'Zentro 1-2';
 
 export const ROUTES: KoRoute[] = [
-  new KoRoute('_initialize', '/', () => <SplashRouterWidget />),
-  new KoRoute('LoginPage', '/loginPage', () => <LoginPageWidget />),
+  new KoRoute('_initialize', '/', () => <SplashRouterScreen />),
+  new KoRoute('LoginPage', '/loginPage', () => <LoginScreen />),
   new KoRoute('SwitchGame', '/switchGame', () => (
     <SessionRequired>
-      <SwitchGameWidget />
+      <SwitchGameScreen />
     </SessionRequired>
   )),
   new KoRoute('dashboarder', '/dashboarder', () => (
     <SessionRequired>
-      <DashboarderWidget />
+      <DashboardScreen />
     </SessionRequired>
   )),
-  new KoRoute('SplashRouter', '/splashRouter', () => <SplashRouterWidget />),
+  new KoRoute('SplashRouter', '/splashRouter', () => <SplashRouterScreen />),
   new KoRoute('Activity', '/activity', () => (
     <SessionRequired>
-      <ActivityWidget />
+      <ActivityScreen />
     </SessionRequired>
   )),
 ];

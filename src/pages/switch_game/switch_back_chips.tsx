@@ -4,7 +4,7 @@ import { switchBackGames } from '../../activity/activity_record';
 import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { ScreenColors } from '../palette';
 
 /** One-tap switches back to the games this device had the arcade on before the current one. */

@@ -13,11 +13,12 @@ import { Card, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app_state_provider';
-import type { DrawnIconName } from '../../kobold/font_faces';
+import type { DrawnIconName } from '../../kobold/fonts/font_faces';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
-import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
+import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
+import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
 import {
   FocusNode,
@@ -29,7 +30,7 @@ import {
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { cardFit } from '../card_fit';
-import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_actions';
+import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
 import { LightScreen } from '../light_screen';
@@ -40,7 +41,7 @@ const BRAND = ScreenColors.brand;
 const PAGE = ScreenColors.page;
 
 /** Where the operator signs in. */
-export function LoginPageWidget() {
+export function LoginScreen() {
   const model = useKoboldModel(() => new LoginPageModel());
   // Made once, before the first render, each only if absent.
   const [controls] = useState(() => {

@@ -4,13 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOTS = [
-  'src/backend',
-  'src/config.test.ts',
-  'src/kobold/stand_ins/color_lite.test.ts',
-  'arcade-sim',
-  'scripts',
-];
+// Every `*.node.test.ts` (or `.mjs`) in the tree; jest leaves these alone (jest.config.js).
+const SKIPPED_DIRS = new Set(['node_modules', '.git', '.ci', 'reports', 'test-results']);
 
 function collect(path, out) {
   let st;
@@ -21,15 +16,15 @@ function collect(path, out) {
   }
   if (st.isDirectory()) {
     for (const name of readdirSync(path)) {
-      if (name !== 'node_modules') collect(join(path, name), out);
+      if (!SKIPPED_DIRS.has(name) && !name.startsWith('dist')) collect(join(path, name), out);
     }
-  } else if (/\.test\.(ts|mjs)$/.test(path)) {
+  } else if (/\.node\.test\.(ts|mjs)$/.test(path)) {
     out.push(path);
   }
 }
 
 const files = [];
-for (const root of ROOTS) collect(root, files);
+collect('.', files);
 files.sort();
 mkdirSync('reports', { recursive: true });
 const result = spawnSync(

@@ -15,11 +15,12 @@ import { type ActivityEntry, clockTime, unansweredCredit } from '../../activity/
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
+import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
+import { useBackAction } from '../../kobold/nav/back_action';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { announce } from '../../kobold/announce';
+import { announce } from '../../kobold/a11y/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
-import { feelOutcome } from '../../kobold/haptics';
+import { feelOutcome } from '../../kobold/platform/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
@@ -40,7 +41,7 @@ export function supportMailLink(address: string): string {
 }
 
 /** The operator's home screen once logged in. */
-export function DashboarderWidget() {
+export function DashboardScreen() {
   const model = useKoboldModel(() => new DashboarderModel());
   const appState = useAppState();
   const theme = useKoboldTheme();

@@ -7,7 +7,7 @@ import {
   LOGIN_SERVER_FAILURE,
   TOO_MANY_ATTEMPTS,
   UNEXPECTED_ANSWER,
-} from './login_actions';
+} from './login_page_actions';
 
 const form = (username: string, password = 'pw') => ({
   username: () => username,

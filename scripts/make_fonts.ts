@@ -1,4 +1,4 @@
-// Writes the fonts the app ships from the one face list in src/kobold/font_faces.ts:
+// Writes the fonts the app ships from the one face list in src/kobold/fonts/font_faces.ts:
 //   assets/fonts/web_first.bin    the first screen's faces, subset to WOFF2, in one font pack
 //   assets/fonts/web_later.bin    the other faces and the icon font (WOFF2), in one font pack
 //   assets/fonts/ZentroIcons.ttf  the drawn icons only, for Android and iOS
@@ -20,8 +20,8 @@ import {
   ICON_FONT_FAMILY,
   ICON_FONT_SOURCE,
   webSubsetText,
-} from '../src/kobold/font_faces';
-import { packFonts } from '../src/kobold/font_pack';
+} from '../src/kobold/fonts/font_faces';
+import { packFonts } from '../src/kobold/fonts/font_pack';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const FONT_OUT_DIR = join(ROOT, 'assets', 'fonts');

@@ -2,7 +2,7 @@
  * Prints the stored form of a password for fixture.json. The password is read from standard
  * input (not the command line, where the shell history and the process list would keep it):
  *
- *   printf '%s' 'my-password' | npx tsx arcade-sim/hash-password.ts
+ *   printf '%s' 'my-password' | npx tsx arcade-sim/hash_password.ts
  */
 import { hashPassword } from './passwords';
 

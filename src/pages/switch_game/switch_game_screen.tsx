@@ -16,17 +16,18 @@ import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { FormFieldController } from '../../kobold/form_field_controller';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
+import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
+import { useBackAction } from '../../kobold/nav/back_action';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { announce } from '../../kobold/announce';
+import { announce } from '../../kobold/a11y/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
-import { feelOutcome } from '../../kobold/haptics';
+import { feelOutcome } from '../../kobold/platform/haptics';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
-import { MIN_TOUCH_TARGET } from '../../kobold/touch';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { connectivity } from '../../network/connectivity';
 import { cardFit } from '../card_fit';
 import { LastSwitchNote } from './last_switch_note';
@@ -44,7 +45,7 @@ const CLOSE_SIZE = 48;
 const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_SIZE);
 
 /** Where the operator chooses the game his arcade runs. */
-export function SwitchGameWidget() {
+export function SwitchGameScreen() {
   const model = useKoboldModel(() => new SwitchGameModel());
   const appState = useAppState();
   const theme = useKoboldTheme();

@@ -53,7 +53,7 @@ for (const [name, env, refusal] of cases) {
   test(`the settings check: ${name}`, () => {
     const { status, output } = run(
       process.execPath,
-      ['--import', 'tsx', 'scripts/check-settings.ts'],
+      ['--import', 'tsx', 'scripts/check_settings.ts'],
       env,
     );
     if (refusal === null) {

@@ -15,7 +15,7 @@ import {
   TILE_IMAGES,
   outputPath,
   renderAsset,
-} from './make-assets';
+} from './make_assets';
 
 // What the screens bundle may weigh in all.
 

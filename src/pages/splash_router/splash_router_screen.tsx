@@ -4,11 +4,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
-import { announce } from '../../kobold/announce';
-import { readableOn } from '../../kobold/contrast';
+import { announce } from '../../kobold/a11y/announce';
+import { readableOn } from '../../kobold/a11y/contrast';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea, useBackAction } from '../../kobold/kobold_screen';
+import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
+import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
@@ -21,7 +22,7 @@ import { SplashRouterModel } from './splash_router_model';
  * First screen after start-up: an empty page while the stored session is checked. A check that
  * could not be made keeps the operator here, still signed in, with a retry and a way out.
  */
-export function SplashRouterWidget() {
+export function SplashRouterScreen() {
   const model = useKoboldModel(() => new SplashRouterModel());
   const appState = useAppState();
   const theme = useKoboldTheme();

@@ -13,10 +13,10 @@ import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
-import { useBackAction } from '../../kobold/kobold_screen';
+import { useBackAction } from '../../kobold/nav/back_action';
 import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { shareText } from '../../kobold/share_text';
+import { shareText } from '../../kobold/platform/share_text';
 import { useBusyPress } from '../../kobold/busy_press';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
@@ -30,7 +30,7 @@ export const CLEAR_WARNING =
   "Every entry this device recorded for you is removed. This cannot be undone. Today's count starts again from zero.";
 
 /** Everything this device credited and switched for the operator, by day, newest first. */
-export function ActivityWidget() {
+export function ActivityScreen() {
   const appState = useAppState();
   const record = useActivity(appState.activity);
   const theme = useKoboldTheme();

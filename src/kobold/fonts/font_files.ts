@@ -11,7 +11,7 @@ export const FACE_FILES: Record<FaceName, number> = {
   Outfit_600: require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
 };
 
-export const ICON_FONT_FILE: number = require('../../assets/fonts/ZentroIcons.ttf');
+export const ICON_FONT_FILE: number = require('../../../assets/fonts/ZentroIcons.ttf');
 
 /** Registers fonts under their names; resolves once they can be drawn. */
 export async function registerFonts(files: Record<string, number>): Promise<void> {

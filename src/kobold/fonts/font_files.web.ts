@@ -3,10 +3,10 @@ import { getAssetByID } from '@react-native/assets-registry/registry';
 import { FONT_FACE_LIST, type FaceName, faceKey, ICON_FONT_FAMILY } from './font_faces';
 import { unpackFonts } from './font_pack';
 
-// The browser gets the faces as WOFF2 subsets in two font packs (scripts/make-fonts.ts writes
+// The browser gets the faces as WOFF2 subsets in two font packs (scripts/make_fonts.ts writes
 // them): the first screen's faces in one request, everything else in another.
-const FIRST_PACK: number | string = require('../../assets/fonts/web_first.bin');
-const LATER_PACK: number | string = require('../../assets/fonts/web_later.bin');
+const FIRST_PACK: number | string = require('../../../assets/fonts/web_first.bin');
+const LATER_PACK: number | string = require('../../../assets/fonts/web_later.bin');
 
 function packOf(name: string): number | string {
   const face = FONT_FACE_LIST.find((f) => faceKey(f) === name);

@@ -13,9 +13,9 @@ import {
   ICON_FONT_FAMILY,
   ICON_FONT_SOURCE,
   webSubsetText,
-} from '../src/kobold/font_faces';
-import { unpackFonts } from '../src/kobold/font_pack';
-import { firstPackHref, FONT_OUT_DIR, INDEX_HTML, makeFonts, ROOT, WEB_PACKS } from './make-fonts';
+} from '../src/kobold/fonts/font_faces';
+import { unpackFonts } from '../src/kobold/fonts/font_pack';
+import { firstPackHref, FONT_OUT_DIR, INDEX_HTML, makeFonts, ROOT, WEB_PACKS } from './make_fonts';
 
 const requireFromRoot = createRequire(join(ROOT, 'package.json'));
 

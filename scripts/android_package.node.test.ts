@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { pixelDifference } from './image_diff';
-import { APP_ART_DIR, ROOT } from './make-assets';
+import { APP_ART_DIR, ROOT } from './make_assets';
 
 const COPIED = [
   'app.json',
@@ -30,7 +30,7 @@ const COPIED = [
   'assets',
   'src',
   // The app's config checks the settings on every build.
-  'scripts/check-settings.ts',
+  'scripts/check_settings.ts',
 ];
 
 let work: string;

@@ -1,5 +1,5 @@
 // The one list of the app's typefaces. The theme's styles, the start-up loader and the font
-// script (scripts/make-fonts.ts) all read it; nothing here touches React Native, so plain Node
+// script (scripts/make_fonts.ts) all read it; nothing here touches React Native, so plain Node
 // can read it too.
 
 export type FontFamily = 'InterTight' | 'Inter' | 'PlusJakartaSans' | 'Outfit';
