@@ -1,53 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { zone } from '../../test/time_zones';
 import { Preferences, type PrefValue } from '../storage/preferences';
 import {
   ACTIVITY_KEY,
-  type ActivityEntry,
   ActivityRecord,
   type ActivityStore,
-  ASK_AGAIN_MS,
-  pendingLimitMs,
-  unansweredCredit,
-  clockTime,
   coinsCreditedToday,
   entryLine,
-  groupByDay,
-  lastSwitch,
-  lastSwitchLine,
-  localMidnight,
+  pendingLimitMs,
   setDisplayLocale,
-  switchBackGames,
-  todayLine,
-  type ZoneOffset,
 } from './activity_record';
-
-/** A named zone's offset, from the platform's time-zone data. */
-function zone(timeZone: string): ZoneOffset {
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  return (ms) => {
-    const p = Object.fromEntries(format.formatToParts(ms).map((x) => [x.type, Number(x.value)]));
-    const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-    return Math.round((asUtc - Math.floor(ms / 1000) * 1000) / 60_000);
-  };
-}
-
-/** The instant at which the wall clock of `z` shows the given local time. */
-function at(z: ZoneOffset, y: number, m: number, d: number, h: number, min = 0): number {
-  const asUtc = Date.UTC(y, m - 1, d, h, min);
-  let t = asUtc - z(asUtc) * 60_000;
-  t = asUtc - z(t) * 60_000;
-  return t;
-}
 
 const UTC = zone('UTC');
 
@@ -299,6 +262,9 @@ describe('copies of the app on one storage', () => {
 });
 
 describe('pending entries', () => {
+  // Its lines on a 24-hour clock.
+  beforeAll(() => setDisplayLocale('en-GB'));
+  afterAll(() => setDisplayLocale(undefined));
   const pending = (id: string, at: number) => ({ ...stored(id, at), outcome: 'pending' });
   function stored(id: string, at: number) {
     return { id, at, operator: 'op', arcade: 'A', kind: 'coin', outcome: 'succeeded' };
@@ -345,256 +311,5 @@ describe('pending entries', () => {
       jest.clearAllTimers();
       jest.useRealTimers();
     }
-  });
-});
-
-describe('asking before another credit', () => {
-  const entry = (at: number, outcome: ActivityEntry['outcome'], kind = 'coin' as const) => ({
-    id: String(at),
-    at,
-    operator: 'op',
-    arcade: 'A',
-    kind,
-    outcome,
-  });
-  const now = 20 * 60_000;
-  it.each<[string, ActivityEntry[], string | null]>([
-    [
-      'an unknown credit 10 minutes ago',
-      [entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' })],
-      String(now - ASK_AGAIN_MS),
-    ],
-    [
-      'an unknown credit just over 10 minutes ago',
-      [entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' })],
-      null,
-    ],
-    ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],
-    [
-      'a later credit that went through',
-      [entry(now - 5, 'succeeded'), entry(now - 9, { unknown: 'noAnswer' })],
-      null,
-    ],
-    ['a refused credit', [entry(now - 5, { failed: { refused: 404 } })], null],
-    [
-      'a pending one above the unknown one',
-      [entry(now - 1, 'pending'), entry(now - 9, { unknown: 'unclear' })],
-      String(now - 9),
-    ],
-    [
-      'only a switch without an answer',
-      [{ ...entry(now - 1, { unknown: 'noAnswer' }), kind: 'switch' }],
-      null,
-    ],
-  ])('%s', (_, entries, asked) => {
-    expect(unansweredCredit(entries, now)?.id ?? null).toBe(asked);
-  });
-});
-
-describe('the day count', () => {
-  const entry = (when: number, outcome: ActivityEntry['outcome'] = 'succeeded', kind = 'coin') =>
-    ({ id: String(when), at: when, operator: 'op', arcade: 'A', kind, outcome }) as ActivityEntry;
-
-  it.each(['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata', 'Pacific/Chatham'])(
-    'counts succeeded credits since local midnight in %s',
-    (name) => {
-      const z = zone(name);
-      const entries = [
-        entry(at(z, 2026, 12, 19, 14, 5)),
-        entry(at(z, 2026, 12, 19, 13), { failed: 'noAnswer' }),
-        entry(at(z, 2026, 12, 19, 12), 'pending'),
-        entry(at(z, 2026, 12, 19, 11), 'succeeded', 'switch'),
-        entry(at(z, 2026, 12, 19, 0, 0)),
-        entry(at(z, 2026, 12, 18, 23, 59)),
-      ];
-      expect(coinsCreditedToday(entries, at(z, 2026, 12, 19, 14, 30), z)).toBe(2);
-      // Just after the next midnight, none of them is today's.
-      expect(coinsCreditedToday(entries, at(z, 2026, 12, 20, 0, 1), z)).toBe(0);
-      expect(localMidnight(at(z, 2026, 12, 19, 23, 59), z)).toBe(at(z, 2026, 12, 19, 0));
-    },
-  );
-
-  it('takes the same instants as different days in different zones', () => {
-    const credits = [entry(Date.UTC(2026, 11, 19, 1)), entry(Date.UTC(2026, 11, 19, 14, 30))];
-    const now = Date.UTC(2026, 11, 19, 23);
-    expect(coinsCreditedToday(credits, now, UTC)).toBe(2);
-    // 08:00 on the 20th in Tokyo; both credits were on the 19th there.
-    expect(coinsCreditedToday(credits, now, zone('Asia/Tokyo'))).toBe(0);
-    // 15:00 on the 19th in Los Angeles; the first credit was on the 18th there.
-    expect(coinsCreditedToday(credits, now, zone('America/Los_Angeles'))).toBe(1);
-  });
-
-  it.each<[string, number[], number[]]>([
-    // 23-hour day: the clocks go forward at 02:00.
-    ['a spring-forward day', [2026, 3, 8, 0, 30], [2026, 3, 8, 23, 30]],
-    // 25-hour day: a credit 24 h 20 min before "now" is still today's.
-    ['a fall-back day', [2026, 11, 1, 0, 10], [2026, 11, 1, 23, 30]],
-  ])('counts from local midnight on %s', (_, [y, m, d, h, min], [ny, nm, nd, nh, nmin]) => {
-    const z = zone('America/New_York');
-    const early = at(z, y, m, d, h, min);
-    const late = at(z, ny, nm, nd, nh, nmin);
-    const dayBefore = at(z, y, m, d - 1, 23, 50);
-    expect(coinsCreditedToday([entry(early), entry(dayBefore)], late, z)).toBe(1);
-    expect(localMidnight(late, z)).toBe(at(z, y, m, d, 0));
-  });
-});
-
-describe('in the operator words', () => {
-  // Lines and labels in a 24-hour locale (the table below is made as the tests are collected);
-  // the locales themselves are tried further down.
-  setDisplayLocale('en-GB');
-  const z = zone('Europe/Berlin');
-  const base = { operator: 'op', arcade: 'ARC-001' };
-  const line = (kind: 'coin' | 'switch', outcome: ActivityEntry['outcome'], game?: string) =>
-    entryLine({ ...base, id: 'x', at: at(z, 2026, 12, 19, 14, 2), kind, game, outcome }, z);
-
-  it.each<[string, string]>([
-    [line('coin', 'succeeded'), '14:02 Coin credited'],
-    [line('coin', 'pending'), '14:02 Coin credit pending'],
-    [line('coin', { failed: 'noAnswer' }), '14:02 Coin credit failed: no answer'],
-    [
-      line('coin', { failed: { refused: 503 } }),
-      '14:02 Coin credit failed: refused with status 503',
-    ],
-    [line('coin', { failed: 'unexpected' }), '14:02 Coin credit failed: unexpected answer'],
-    [line('coin', { unknown: 'noAnswer' }), '14:02 Coin credit: no answer, may have been credited'],
-    [
-      line('coin', { unknown: { gateway: 504 } }),
-      '14:02 Coin credit: status 504 from a gateway, may have been credited',
-    ],
-    [
-      line('switch', { unknown: 'noAnswer' }, 'G-MAZE'),
-      '14:02 Switch to G-MAZE: no answer, may have switched',
-    ],
-    [
-      line('switch', { unknown: 'unclear' }, 'G-MAZE'),
-      '14:02 Switch to G-MAZE: unclear answer, may have switched',
-    ],
-    [
-      line('switch', { unknown: 'closed' }, 'G-MAZE'),
-      '14:02 Switch to G-MAZE: no answer recorded (the app closed while waiting)',
-    ],
-    [
-      entryLine(
-        {
-          ...base,
-          id: 'x',
-          at: at(z, 2026, 12, 19, 14, 2),
-          kind: 'coin',
-          outcome: 'succeeded',
-          reason: 'Stuck credit',
-        },
-        z,
-      ),
-      '14:02 Coin credited: Stuck credit',
-    ],
-    [line('switch', 'succeeded', 'G-MAZE'), '14:02 Switched to G-MAZE'],
-    [line('switch', 'pending', 'G-MAZE'), '14:02 Switch to G-MAZE pending'],
-    [
-      line('switch', { failed: { refused: 409 } }, 'G-X'),
-      '14:02 Switch to G-X failed: refused with status 409',
-    ],
-    [todayLine(0), 'Today: no coins credited'],
-    [todayLine(1), 'Today: 1 coin credited'],
-    [todayLine(3), 'Today: 3 coins credited'],
-  ])('%s', (actual, expected) => {
-    expect(actual).toBe(expected);
-  });
-
-  it('groups by local day, newest first, and names the last switch that went through', () => {
-    const e = (
-      id: string,
-      when: number,
-      kind: 'coin' | 'switch',
-      outcome: ActivityEntry['outcome'],
-      arcade = 'ARC-001',
-    ) =>
-      ({
-        ...base,
-        id,
-        at: when,
-        kind,
-        game: kind === 'switch' ? `G-${id}` : undefined,
-        outcome,
-        arcade,
-      }) as ActivityEntry;
-    const entries = [
-      e('a', at(z, 2026, 12, 19, 9), 'switch', { failed: 'noAnswer' }),
-      e('b', at(z, 2026, 12, 19, 0, 30), 'switch', 'succeeded', 'ARC-002'),
-      e('c', at(z, 2026, 12, 18, 23, 30), 'switch', 'succeeded'),
-      e('d', at(z, 2026, 12, 18, 8), 'coin', 'succeeded'),
-      e('f', at(z, 2026, 12, 11, 8), 'switch', 'succeeded'),
-    ];
-    const groups = groupByDay(entries, at(z, 2026, 12, 19, 10), z);
-    expect(groups.map((g) => [g.label, g.entries.map((x) => x.id)])).toEqual([
-      ['Today', ['a', 'b']],
-      ['Yesterday', ['c', 'd']],
-      ['Fri, 11 Dec 2026', ['f']],
-    ]);
-    const last = lastSwitch(entries, 'ARC-001');
-    expect(last?.id).toBe('c');
-    expect(lastSwitchLine(last!, z)).toBe('Last switched from this device: G-c at 23:30');
-    expect(lastSwitch(entries.slice(0, 2), 'ARC-001')).toBeNull();
-  });
-});
-
-describe('switching back', () => {
-  const sw = (game: string, outcome: ActivityEntry['outcome'] = 'succeeded', arcade = 'A1') =>
-    ({ id: game, at: 0, operator: 'op', arcade, kind: 'switch', game, outcome }) as ActivityEntry;
-  const games = ['G1', 'G2', 'G3', 'G4', 'G5'];
-
-  it.each<[string, ActivityEntry[], string[]]>([
-    ['nothing switched yet', [], []],
-    ['only the current game', [sw('G1'), sw('G1')], []],
-    ['newest first, each once', [sw('G1'), sw('G2'), sw('G3'), sw('G2'), sw('G1')], ['G2', 'G3']],
-    ['at most three', [sw('G1'), sw('G2'), sw('G3'), sw('G4'), sw('G5')], ['G2', 'G3', 'G4']],
-    [
-      'only switches that went through, of this arcade',
-      [
-        sw('G4', { failed: 'noAnswer' }),
-        sw('G1'),
-        sw('G5', 'pending'),
-        sw('G3', 'succeeded', 'A2'),
-        sw('G2'),
-      ],
-      ['G2'],
-    ],
-    [
-      'the current game is the newest done switch',
-      [sw('G2', { failed: 'unexpected' }), sw('G1'), sw('G2')],
-      ['G2'],
-    ],
-    ['only games still listed', [sw('G1'), sw('GONE'), sw('G2')], ['G2']],
-    ['an unlisted current game still is not offered', [sw('GONE'), sw('G1')], ['G1']],
-  ])('%s', (_name, entries, expected) => {
-    expect(switchBackGames(entries, 'A1', games)).toEqual(expected);
-  });
-});
-
-describe('times and dates as the device writes them', () => {
-  afterEach(() => setDisplayLocale(undefined));
-  const z = zone('America/New_York');
-  const afternoon = at(z, 2026, 12, 18, 14, 5);
-  const morning = at(z, 2026, 12, 18, 0, 7);
-  const entry = { id: 'x', at: afternoon, operator: 'op', arcade: 'A', kind: 'coin' } as const;
-
-  it.each<[string, string, string, string]>([
-    ['en-US', '2:05 PM', '12:07 AM', 'Fri, Dec 18, 2026'],
-    ['en-GB', '14:05', '00:07', 'Fri, 18 Dec 2026'],
-    // Another language's region: its 24-hour clock and day-month order, in English words.
-    ['de-DE', '14:05', '00:07', 'Fri, 18 Dec 2026'],
-    ['en-US-u-hc-h23', '14:05', '00:07', 'Fri, Dec 18, 2026'],
-  ])('%s', (locale, afternoonText, morningText, date) => {
-    setDisplayLocale(locale);
-    expect(clockTime(afternoon, z)).toBe(afternoonText);
-    expect(clockTime(morning, z)).toBe(morningText);
-    expect(entryLine({ ...entry, outcome: 'succeeded' }, z)).toBe(`${afternoonText} Coin credited`);
-    // Two days back is named by its date, in the zone's own day.
-    const groups = groupByDay(
-      [{ ...entry, at: morning, outcome: 'pending' }],
-      morning + 2 * 86_400_000,
-      z,
-    );
-    expect(groups[0].label).toBe(date);
   });
 });

@@ -1,64 +1,32 @@
 import { ApiManager } from '../backend/api_requests/api_manager';
-import type { UnknownCause } from '../backend/api_requests/call_outcome';
-import type { PrefValue } from '../storage/preferences';
+import {
+  ACTIVITY_LIMIT,
+  type ActivityEntry,
+  type ActivityKind,
+  type ActivityOutcome,
+  type CreditReason,
+  mergeEntries,
+  takesReason,
+} from './activity_entry';
+import {
+  ACTIVITY_KEY,
+  type ActivityStore,
+  decodeStored,
+  encodeRecord,
+  storedText,
+  type StoredRecord,
+} from './activity_storage';
 
-/** Why a recorded action did not go through. */
-export type ActivityFailure = 'noAnswer' | 'unexpected' | { refused: number };
-
-/** Why it is not known whether a recorded action went through; 'closed': its answer was lost. */
-export type ActivityUnknown = UnknownCause | 'closed';
-
-export type ActivityOutcome =
-  'pending' | 'succeeded' | { failed: ActivityFailure } | { unknown: ActivityUnknown };
-
-export type ActivityKind = 'coin' | 'switch';
-
-/** Why a coin was credited, as the operator noted it afterwards. */
-export const CREDIT_REASONS = ['Comp', 'Stuck credit', 'Test', 'Promo', 'Other'] as const;
-export type CreditReason = (typeof CREDIT_REASONS)[number];
-
-/** One coin credit or game switch this device sent. */
-export interface ActivityEntry {
-  readonly id: string;
-  /** When it was sent, in epoch milliseconds. */
-  readonly at: number;
-  readonly operator: string;
-  readonly arcade: string;
-  readonly kind: ActivityKind;
-  /** The game switched to; only for a switch. */
-  readonly game?: string;
-  readonly outcome: ActivityOutcome;
-  /** Only for a coin that was credited. */
-  readonly reason?: CreditReason;
-}
-
-/** Whether an entry takes a reason: a coin that was credited. */
-export function takesReason(entry: ActivityEntry): boolean {
-  return entry.kind === 'coin' && entry.outcome === 'succeeded';
-}
-
-/** What the record needs of the preferences store. */
-export interface ActivityStore {
-  get(key: string): PrefValue | undefined;
-  set(key: string, value: PrefValue): Promise<void>;
-  /** The value as storage holds it now, which another copy of the app may have written. */
-  read?(key: string): Promise<PrefValue | undefined>;
-}
-
-export const ACTIVITY_KEY = 'ko_activity';
-export const ACTIVITY_LIMIT = 200;
+export * from './activity_entry';
+export { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
+export * from './activity_queries';
+export * from './activity_wording';
+export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
 /** After this long a pending entry's call has certainly ended, answered or not. */
 export function pendingLimitMs(): number {
   // The call manager may end a call up to one clock tick (at most 1 s) past its limit.
   return ApiManager.timeoutMs + 2_000;
-}
-
-interface StoredRecord {
-  operator: string;
-  entries: ActivityEntry[];
-  /** Entries sent at or before this instant were cleared (0: never). */
-  clearedAt: number;
 }
 
 /**
@@ -122,7 +90,8 @@ export class ActivityRecord {
       if (changed) this._changed(false);
       // Storage lacks something this copy holds: write the union back.
       if (
-        stored('', this._entries, this._clearedAt) !== stored('', other.entries, other.clearedAt)
+        storedText('', this._entries, this._clearedAt) !==
+        storedText('', other.entries, other.clearedAt)
       ) {
         this._write();
       }
@@ -234,7 +203,8 @@ export class ActivityRecord {
   private _merge(other: StoredRecord): boolean {
     const clearedAt = Math.max(this._clearedAt, other.clearedAt);
     const merged = mergeEntries(this._entries, other.entries, clearedAt);
-    const changed = stored('', merged, clearedAt) !== stored('', this._entries, this._clearedAt);
+    const changed =
+      storedText('', merged, clearedAt) !== storedText('', this._entries, this._clearedAt);
     this._entries = merged;
     this._clearedAt = clearedAt;
     return changed;
@@ -295,339 +265,4 @@ export class ActivityRecord {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-/** How much an entry says: an answer beats an answer given up on, which beats none yet; a reason adds. */
-function settledness({ outcome, reason }: ActivityEntry): number {
-  const said =
-    outcome === 'pending'
-      ? 0
-      : typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
-        ? 1
-        : 2;
-  return said * 2 + (reason === undefined ? 0 : 1);
-}
-
-/** Both versions' entries by id, newest first; an answered entry wins over its pending self. */
-export function mergeEntries(
-  mine: readonly ActivityEntry[],
-  theirs: readonly ActivityEntry[],
-  clearedAt = 0,
-): ActivityEntry[] {
-  const byId = new Map<string, ActivityEntry>();
-  for (const entry of [...mine, ...theirs]) {
-    if (entry.at <= clearedAt) continue;
-    const known = byId.get(entry.id);
-    if (!known || settledness(entry) > settledness(known)) {
-      byId.set(entry.id, entry);
-    }
-  }
-  // A stable sort: entries of the same millisecond keep the order they came in.
-  return [...byId.values()].sort((a, b) => b.at - a.at).slice(0, ACTIVITY_LIMIT);
-}
-
-/** A record's stored form as text, to tell two versions apart. */
-function stored(operator: string, entries: readonly ActivityEntry[], clearedAt: number): string {
-  return JSON.stringify(encodeRecord(operator, entries, clearedAt));
-}
-
-function encodeRecord(
-  operator: string,
-  entries: readonly ActivityEntry[],
-  clearedAt: number,
-): PrefValue {
-  const out: { [key: string]: PrefValue } = {
-    operator,
-    entries: entries.map((e) => {
-      const entry: { [key: string]: PrefValue } = {
-        id: e.id,
-        at: e.at,
-        operator: e.operator,
-        arcade: e.arcade,
-        kind: e.kind,
-        outcome: e.outcome as PrefValue,
-      };
-      if (e.game !== undefined) entry.game = e.game;
-      if (e.reason !== undefined) entry.reason = e.reason;
-      return entry;
-    }),
-  };
-  if (clearedAt > 0) out.clearedAt = clearedAt;
-  return out;
-}
-
-const EMPTY = { operator: '', entries: [] as ActivityEntry[] };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The stored record; anything but a record with a list of entries reads as empty. */
-function decodeStored(value: unknown): StoredRecord {
-  if (!isObject(value) || typeof value.operator !== 'string' || !Array.isArray(value.entries)) {
-    return { ...EMPTY, clearedAt: 0 };
-  }
-  const entries: ActivityEntry[] = [];
-  for (const raw of value.entries) {
-    const entry = decodeEntry(raw);
-    // A damaged entry is dropped on its own; the rest of the record stands.
-    if (entry) entries.push(entry);
-  }
-  const clearedAt = isValidTime(value.clearedAt) ? value.clearedAt : 0;
-  return {
-    operator: value.operator,
-    entries: mergeEntries(entries, [], clearedAt),
-    clearedAt,
-  };
-}
-
-/** A time a Date can hold; anything else would read as "NaN:NaN". */
-function isValidTime(at: unknown): at is number {
-  return typeof at === 'number' && Number.isFinite(new Date(at).getTime());
-}
-
-function decodeEntry(raw: unknown): ActivityEntry | null {
-  if (!isObject(raw)) return null;
-  const { id, at, operator, arcade, kind, game, outcome, reason } = raw;
-  if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
-    return null;
-  }
-  if (!isValidTime(at)) return null;
-  if (kind !== 'coin' && kind !== 'switch') return null;
-  if (game !== undefined && typeof game !== 'string') return null;
-  const parsed = decodeOutcome(outcome);
-  if (!parsed) return null;
-  const entry: ActivityEntry = {
-    id,
-    at,
-    operator,
-    arcade,
-    kind,
-    ...(kind === 'switch' && game !== undefined ? { game } : {}),
-    outcome: parsed,
-  };
-  // A reason that is not one of ours is dropped; the entry stands.
-  return CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
-    ? { ...entry, reason: reason as CreditReason }
-    : entry;
-}
-
-// Every outcome the record writes, as JSON writes it; anything else is a damaged entry.
-const OUTCOME =
-  /^(?:"pending"|"succeeded"|\{"failed":(?:"noAnswer"|"unexpected"|\{"refused":-?\d+\})\}|\{"unknown":(?:"noAnswer"|"unclear"|"closed"|\{"gateway":-?\d+\})\})$/;
-
-function decodeOutcome(value: unknown): ActivityOutcome | null {
-  return OUTCOME.test(JSON.stringify(value) ?? '') ? (value as ActivityOutcome) : null;
-}
-
-// ---- Reading the record in the operator's words ---------------------------------------------
-// Days and times are the device's local ones. They are worked out through the zone's offset, so
-// that the same code runs in any zone (and the tests can name one).
-
-/** Minutes that local time is ahead of UTC at an instant. */
-export type ZoneOffset = (ms: number) => number;
-
-export const deviceZone: ZoneOffset = (ms) => -new Date(ms).getTimezoneOffset();
-
-const MINUTE = 60_000;
-const DAY = 86_400_000;
-
-/** The instant as local wall-clock time, read through the UTC getters of a Date. */
-function wall(ms: number, zone: ZoneOffset): Date {
-  return new Date(ms + zone(ms) * MINUTE);
-}
-
-/** The local day that an instant falls in, as a day count since 1970-01-01. */
-function dayNumber(ms: number, zone: ZoneOffset): number {
-  return Math.floor(wall(ms, zone).getTime() / DAY);
-}
-
-/** The start of the local day that `now` falls in. */
-export function localMidnight(now: number, zone: ZoneOffset = deviceZone): number {
-  const midnightWall = dayNumber(now, zone) * DAY;
-  // The offset at midnight may differ from the one now (a daylight-saving change in between).
-  let t = midnightWall - zone(now) * MINUTE;
-  t = midnightWall - zone(t) * MINUTE;
-  return midnightWall - zone(t) * MINUTE;
-}
-
-/** Coins credited with success since local midnight. */
-export function coinsCreditedToday(
-  entries: readonly ActivityEntry[],
-  now: number,
-  zone: ZoneOffset = deviceZone,
-): number {
-  const since = localMidnight(now, zone);
-  return entries.filter((e) => e.kind === 'coin' && e.outcome === 'succeeded' && e.at >= since)
-    .length;
-}
-
-export function todayLine(count: number): string {
-  if (count === 0) return 'Today: no coins credited';
-  return `Today: ${count} ${count === 1 ? 'coin' : 'coins'} credited`;
-}
-
-// Times and dates follow the device's locale: its order of day and month and its 12- or 24-hour
-// clock. The app's words are English, so the names in them are too: a German phone gets its
-// region's ways through English ("Fri, 18 Dec 2026", "14:05") rather than "Fr., 18. Dez.".
-let formats: { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat } | null = null;
-let chosenLocale: string | undefined;
-
-/** Formats with `locale` in place of the device's (the device's again with undefined). */
-export function setDisplayLocale(locale: string | undefined): void {
-  chosenLocale = locale;
-  formats = null;
-}
-
-function displayFormats() {
-  if (formats) return formats;
-  const device = new Intl.DateTimeFormat(chosenLocale, { hour: 'numeric' }).resolvedOptions();
-  const region = /^[a-z]{2,3}(?:-[A-Za-z]{4})?-([A-Z]{2}|\d{3})\b/.exec(device.locale)?.[1];
-  const english = device.locale.startsWith('en') ? device.locale : `en-${region ?? 'US'}`;
-  // A wall-clock instant (see `wall`) read in UTC gives the local time of the zone it came from.
-  const common = { timeZone: 'UTC', hourCycle: device.hourCycle } as const;
-  formats = {
-    // A 24-hour clock writes "09:05"; a 12-hour one "9:05 AM".
-    time: new Intl.DateTimeFormat(english, {
-      ...common,
-      hour: /h2[34]/.test(device.hourCycle ?? '') ? '2-digit' : 'numeric',
-      minute: '2-digit',
-    }),
-    date: new Intl.DateTimeFormat(english, {
-      ...common,
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }),
-  };
-  return formats;
-}
-
-/** The local time of day, as the device writes it: "14:05", "2:05 PM". */
-export function clockTime(at: number, zone: ZoneOffset = deviceZone): string {
-  return displayFormats().time.format(wall(at, zone));
-}
-
-export function failureText(failure: ActivityFailure): string {
-  if (failure === 'noAnswer') return 'no answer';
-  if (failure === 'unexpected') return 'unexpected answer';
-  return `refused with status ${failure.refused}`;
-}
-
-/** Why the outcome is not known, and what may have happened: "no answer, may have switched". */
-export function unknownText(unknown: ActivityUnknown, kind: ActivityKind): string {
-  const may = kind === 'coin' ? 'may have been credited' : 'may have switched';
-  if (unknown === 'closed') return 'no answer recorded (the app closed while waiting)';
-  if (unknown === 'noAnswer') return `no answer, ${may}`;
-  if (unknown === 'unclear') return `unclear answer, ${may}`;
-  return `status ${unknown.gateway} from a gateway, ${may}`;
-}
-
-/** What happened, without the time: "Coin credited", "Switch to G-MAZE failed: no answer". */
-export function entryText(entry: ActivityEntry): string {
-  const game = entry.game ?? '';
-  const { outcome } = entry;
-  const coin = entry.kind === 'coin';
-  if (outcome === 'pending') return coin ? 'Coin credit pending' : `Switch to ${game} pending`;
-  if (outcome === 'succeeded') {
-    if (!coin) return `Switched to ${game}`;
-    return entry.reason ? `Coin credited: ${entry.reason}` : 'Coin credited';
-  }
-  const action = coin ? 'Coin credit' : `Switch to ${game}`;
-  if ('unknown' in outcome) return `${action}: ${unknownText(outcome.unknown, entry.kind)}`;
-  return `${action} failed: ${failureText(outcome.failed)}`;
-}
-
-/** One line of the record: "14:02 Coin credited". */
-export function entryLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
-  return `${clockTime(entry.at, zone)} ${entryText(entry)}`;
-}
-
-function dateOfDay(day: number): string {
-  return displayFormats().date.format(new Date(day * DAY));
-}
-
-/** The local date an instant falls on, as the device writes it: "Fri 18 Dec 2026". */
-export function dayDate(ms: number, zone: ZoneOffset = deviceZone): string {
-  return dateOfDay(dayNumber(ms, zone));
-}
-
-function dayLabel(day: number, today: number): string {
-  if (day === today) return 'Today';
-  if (day === today - 1) return 'Yesterday';
-  return dateOfDay(day);
-}
-
-export interface DayGroup {
-  /** "Today", "Yesterday", or the local date as the device writes it ("Fri 18 Dec 2026"). */
-  label: string;
-  entries: ActivityEntry[];
-}
-
-/** The entries by local day, in the order given (newest first). */
-export function groupByDay(
-  entries: readonly ActivityEntry[],
-  now: number,
-  zone: ZoneOffset = deviceZone,
-): DayGroup[] {
-  const today = dayNumber(now, zone);
-  const groups: (DayGroup & { day: number })[] = [];
-  for (const entry of entries) {
-    const day = dayNumber(entry.at, zone);
-    let group = groups.at(-1);
-    if (!group || group.day !== day) {
-      group = { day, label: dayLabel(day, today), entries: [] };
-      groups.push(group);
-    }
-    group.entries.push(entry);
-  }
-  return groups.map(({ label, entries: list }) => ({ label, entries: list }));
-}
-
-/** How long after a credit without a verdict another one asks first. */
-export const ASK_AGAIN_MS = 10 * 60_000;
-
-/** The newest answered coin credit, when its outcome is unknown and it is recent; else null. */
-export function unansweredCredit(
-  entries: readonly ActivityEntry[],
-  now: number,
-): ActivityEntry | null {
-  const last = entries.find((e) => e.kind === 'coin' && e.outcome !== 'pending');
-  if (!last || typeof last.outcome !== 'object' || !('unknown' in last.outcome)) return null;
-  return now - last.at <= ASK_AGAIN_MS ? last : null;
-}
-
-/** The newest switch of `arcade` that went through, or null. */
-export function lastSwitch(
-  entries: readonly ActivityEntry[],
-  arcade: string,
-): ActivityEntry | null {
-  return (
-    entries.find((e) => e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade) ??
-    null
-  );
-}
-
-/**
- * Games to offer switching back to: the newest distinct games this device switched `arcade` to,
- * past the one it runs now, that the arcade still lists.
- */
-export function switchBackGames(
-  entries: readonly ActivityEntry[],
-  arcade: string,
-  games: readonly string[],
-): string[] {
-  const seen = new Set<string>();
-  for (const e of entries) {
-    if (e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade && e.game) {
-      seen.add(e.game);
-    }
-  }
-  const [, ...older] = seen;
-  return older.filter((game) => games.includes(game)).slice(0, 3);
-}
-
-export function lastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
-  return `Last switched from this device: ${entry.game ?? ''} at ${clockTime(entry.at, zone)}`;
 }

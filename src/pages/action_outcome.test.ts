@@ -1,9 +1,10 @@
-import { failureMessage, type NotDone } from './action_outcome';
+import type { ActionFailure } from '../backend/api_requests/call_outcome';
+import { failureMessage } from './action_outcome';
 
-const refused = (status: number): NotDone => ({ kind: 'notDone', status, saidNotOk: false });
+const refused = (status: number): ActionFailure => ({ refused: status });
 
 describe('failureMessage', () => {
-  it.each<[NotDone, string]>([
+  it.each<[ActionFailure, string]>([
     [refused(404), 'Game switch failed: the arcade backend refused it (code 404).'],
     [
       refused(503),
@@ -18,11 +19,11 @@ describe('failureMessage', () => {
       'Game switch failed: the arcade backend gave an unexpected answer. Please try again.',
     ],
     [
-      { kind: 'notDone', status: 200, saidNotOk: true },
+      'unexpected',
       'Game switch failed: the arcade backend answered that it was not done. Please try again.',
     ],
-  ])('names the cause of %o', (verdict, message) => {
-    expect(failureMessage('Game switch', verdict)).toBe(message);
+  ])('names the cause of %o', (failure, message) => {
+    expect(failureMessage('Game switch', failure)).toBe(message);
   });
 
   it('names the action', () => {

@@ -273,6 +273,24 @@ describe('answer accessors', () => {
   }
 });
 
+test('the readers give what the accessors give, and null where those raise', () => {
+  const login = ZentroBackendGroup.loginUserCall;
+  const games = ZentroBackendGroup.availableGamesCall;
+  const table: [string, () => unknown, unknown][] = [
+    ['token', () => login.readToken({ token: 't1', arcade: 'A' }), 't1'],
+    ['token absent', () => login.readToken({ arcade: 'A' }), null],
+    ['token a number', () => login.readToken({ token: 5 }), null],
+    ['token of no body', () => login.readToken(null), null],
+    ['arcade', () => login.readArcade({ token: 't1', arcade: 'A' }), 'A'],
+    ['arcade an object', () => login.readArcade({ arcade: {} }), null],
+    ['codes', () => games.readCodes([{ code: 'G1' }, {}, { code: 'G3' }]), ['G1', 'G3']],
+    ['codes with a number among them', () => games.readCodes([{ code: 'G1' }, { code: 7 }]), null],
+    ['codes of an empty array', () => games.readCodes([]), null],
+    ['codes of no body', () => games.readCodes(null), null],
+  ];
+  for (const [name, read, want] of table) assert.deepEqual(read(), want, name);
+});
+
 test('a call to an unreachable backend answers -1 instead of throwing', async () => {
   const dead = await startRecordingServer();
   await dead.close();

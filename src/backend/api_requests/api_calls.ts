@@ -34,6 +34,18 @@ function postJson(url: string, headers: Record<string, string>, body: string) {
   );
 }
 
+/**
+ * What an accessor reads from an answer's `jsonBody` as it stands (null reads as the empty text),
+ * or null where the accessor would raise: a field of another JSON type says nothing usable.
+ */
+function readOrNull<T>(read: (body: unknown) => T | null, jsonBody: unknown): T | null {
+  try {
+    return read(jsonBody ?? '');
+  } catch {
+    return null;
+  }
+}
+
 export class LoginUserCall {
   call(username: string, password: string): Promise<ApiCallResponse> {
     const body = `{\n  "username": "${esc(username)}",\n  "password": "${esc(password)}"\n}`;
@@ -46,6 +58,16 @@ export class LoginUserCall {
 
   arcade(body: unknown): string | null {
     return castToType(getJsonField(body, '$.arcade'), 'string');
+  }
+
+  /** The token as text; null when absent or of another type. */
+  readToken(jsonBody: unknown): string | null {
+    return readOrNull((body) => this.token(body), jsonBody);
+  }
+
+  /** The arcade as text; null when absent or of another type. */
+  readArcade(jsonBody: unknown): string | null {
+    return readOrNull((body) => this.arcade(body), jsonBody);
   }
 }
 
@@ -66,6 +88,11 @@ export class AvailableGamesCall {
     return withoutNulls(
       withoutNulls(codes as unknown[]).map((entry) => castToType(entry, 'string')),
     );
+  }
+
+  /** The game codes as `code` gives them; null also when a code is not text. */
+  readCodes(jsonBody: unknown): string[] | null {
+    return readOrNull((body) => this.code(body), jsonBody);
   }
 }
 

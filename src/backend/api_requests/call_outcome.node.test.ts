@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ApiCallResponse } from './api_manager';
-import { actionVerdict, okMember } from './call_outcome';
+import { actionVerdict, endsSession, okMember, sessionVerdict } from './call_outcome';
 
 describe('the verdict on a coin credit or game switch', () => {
   const done = { kind: 'done' };
-  const notDone = (status: number, saidNotOk = false) => ({ kind: 'notDone', status, saidNotOk });
+  const notDone = (status: number, saidNotOk = false) => ({
+    kind: 'notDone',
+    status,
+    failure: saidNotOk ? 'unexpected' : { refused: status },
+  });
   const unknown = (cause: unknown) => ({ kind: 'unknown', cause });
   const table: [string, number, unknown, object][] = [
     ['200 ok true', 200, { ok: true }, done],
@@ -54,4 +58,27 @@ test('okMember reads only an own member of an object', () => {
     [Object.create({ ok: false }), 'absent'],
   ];
   for (const [body, want] of table) assert.equal(okMember(body), want, JSON.stringify(body));
+});
+
+describe('the verdict on a session check', () => {
+  const table: [string, number, unknown, object, boolean][] = [
+    ['200 ok true', 200, { ok: true }, { kind: 'holds' }, false],
+    ['200 ok false', 200, { ok: false }, { kind: 'ended' }, false],
+    ['200 without ok', 200, { coins: 3 }, { kind: 'unsaid' }, false],
+    ['200 without a body', 200, null, { kind: 'unsaid' }, false],
+    ['200 ok the text "false"', 200, { ok: 'false' }, { kind: 'unsaid' }, false],
+    ['no answer', -1, null, { kind: 'noAnswer' }, false],
+    ['500 saying ok false', 500, { ok: false }, { kind: 'serverFailure', status: 500 }, false],
+    ['401', 401, null, { kind: 'refused', status: 401 }, true],
+    ['403 saying ok true', 403, { ok: true }, { kind: 'refused', status: 403 }, true],
+    ['404', 404, null, { kind: 'refused', status: 404 }, false],
+    ['302', 302, null, { kind: 'refused', status: 302 }, false],
+  ];
+  for (const [name, status, body, want, ends] of table) {
+    test(name, () => {
+      const verdict = sessionVerdict(new ApiCallResponse(body, status));
+      assert.deepEqual(verdict, want);
+      assert.equal(endsSession(verdict), ends);
+    });
+  }
 });

@@ -29,6 +29,37 @@ export function okMember(body: unknown): boolean | 'absent' | 'notBoolean' {
   return typeof ok === 'boolean' ? ok : 'notBoolean';
 }
 
+/** What a session check's answer says of the session. */
+export type SessionVerdict =
+  /** A 2xx saying `"ok": true`. */
+  | { kind: 'holds' }
+  /** A 2xx saying `"ok": false`: the backend no longer takes the session. */
+  | { kind: 'ended' }
+  /** A 2xx whose `ok` is missing or no boolean: it says nothing either way. */
+  | { kind: 'unsaid' }
+  | Exclude<CallOutcome, { kind: 'succeeded' }>;
+
+export function sessionVerdict(response: ApiCallResponse): SessionVerdict {
+  const outcome = classifyResponse(response);
+  if (outcome.kind !== 'succeeded') return outcome;
+  const ok = okMember(outcome.jsonBody);
+  if (ok === true) return { kind: 'holds' };
+  if (ok === false) return { kind: 'ended' };
+  return { kind: 'unsaid' };
+}
+
+/** A refusal that means the session is over: retrying cannot help, only a new login. */
+export function endsSession(outcome: CallOutcome | SessionVerdict): boolean {
+  return outcome.kind === 'refused' && (outcome.status === 401 || outcome.status === 403);
+}
+
+/**
+ * Why the backend did not do a coin credit or game switch: it refused with this status, or
+ * ('unexpected') a 2xx said `"ok": false`. The screens word it and the activity record keeps it
+ * as it stands.
+ */
+export type ActionFailure = 'unexpected' | { refused: number };
+
 /** Why it is not known whether an action took place. */
 export type UnknownCause =
   /** No answer: the time limit, a dropped connection, no network mid-request. */
@@ -41,8 +72,8 @@ export type UnknownCause =
 /** Whether a coin credit or game switch took place, judged from its answer. */
 export type ActionVerdict =
   | { kind: 'done' }
-  /** The backend answered that it did not do it: with its status, or a 2xx saying `ok` false. */
-  | { kind: 'notDone'; status: number; saidNotOk: boolean }
+  /** The backend answered that it did not do it; `status` is its answer's. */
+  | { kind: 'notDone'; status: number; failure: ActionFailure }
   /** It may or may not have taken place: the operator must check before trying again. */
   | { kind: 'unknown'; cause: UnknownCause };
 
@@ -50,9 +81,9 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
   const status = response.statusCode;
   if (status < 0) return { kind: 'unknown', cause: 'noAnswer' };
   if (status === 502 || status === 504) return { kind: 'unknown', cause: { gateway: status } };
-  if (!response.succeeded) return { kind: 'notDone', status, saidNotOk: false };
+  if (!response.succeeded) return { kind: 'notDone', status, failure: { refused: status } };
   const ok = okMember(response.jsonBody);
-  if (ok === false) return { kind: 'notDone', status, saidNotOk: true };
+  if (ok === false) return { kind: 'notDone', status, failure: 'unexpected' };
   if (ok === 'notBoolean') return { kind: 'unknown', cause: 'unclear' };
   return { kind: 'done' };
 }

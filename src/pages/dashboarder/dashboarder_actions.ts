@@ -1,15 +1,15 @@
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { actionVerdict, classifyResponse, okMember } from '../../backend/api_requests/call_outcome';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
-  activityOutcome,
-  answersAnotherOperator,
+  actionVerdict,
   endsSession,
-  failureMessage,
-  LOST_SESSION,
-} from '../action_outcome';
+  sessionVerdict,
+} from '../../backend/api_requests/call_outcome';
+import { recordedOutcome } from '../../activity/activity_record';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { failureMessage, LOST_SESSION } from '../action_outcome';
+import { askInSession } from '../session_guard';
 
 export { LOST_SESSION } from '../action_outcome';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -36,19 +36,20 @@ export async function checkSessionOnOpen(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'sessionStatus'> = arcadeBackend,
 ): Promise<OpeningCheckOutcome> {
-  const token = state.token;
-  const response = await backend.sessionStatus(state.username, token);
-  if (state.token !== token) return { kind: 'stale', response };
-  const outcome = classifyResponse(response);
-  switch (outcome.kind) {
-    case 'succeeded':
-      if (saysEnded(outcome.jsonBody)) {
-        state.clearSession();
-        return { kind: 'lost', message: SESSION_ENDED, response };
-      }
+  const { response, sessionChanged } = await askInSession(state, ({ token, operator }) =>
+    backend.sessionStatus(operator, token),
+  );
+  if (sessionChanged) return { kind: 'stale', response };
+  const verdict = sessionVerdict(response);
+  switch (verdict.kind) {
+    case 'ended':
+      state.clearSession();
+      return { kind: 'lost', message: SESSION_ENDED, response };
+    case 'holds':
+    case 'unsaid':
       return { kind: 'valid', response };
     case 'refused':
-      if (endsSession(outcome)) {
+      if (endsSession(verdict)) {
         state.clearSession();
         return { kind: 'lost', message: LOST_SESSION, response };
       }
@@ -58,10 +59,6 @@ export async function checkSessionOnOpen(
     case 'noAnswer':
       return { kind: 'kept', message: BACKEND_UNREACHABLE, response };
   }
-}
-
-function saysEnded(body: unknown): boolean {
-  return okMember(body) === false;
 }
 
 export type CoinOutcome =
@@ -83,13 +80,14 @@ export async function insertCoin(
   // Never queued for later: a coin credited long after the tap is worse than none.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const arcade = state.arcade;
-  const operator = state.username;
-  const entry = state.activity.begin({ operator, arcade, kind: 'coin' });
-  const response = await backend.insertCoin(arcade);
+  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin' });
+  const { response, forAnotherOperator } = await askInSession(state, () =>
+    backend.insertCoin(arcade),
+  );
   const verdict = actionVerdict(response);
   // Lands only in the sender's record: another operator's login has dropped the entry.
-  state.activity.complete(entry, activityOutcome(verdict));
-  if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
+  state.activity.complete(entry, recordedOutcome(verdict));
+  if (forAnotherOperator) return { kind: 'stale' };
   switch (verdict.kind) {
     case 'done':
       return { kind: 'credited', message: COIN_CREDITED, entry };
@@ -98,7 +96,7 @@ export async function insertCoin(
     case 'notDone':
       return {
         kind: 'failed',
-        message: failureMessage('Coin credit', verdict),
+        message: failureMessage('Coin credit', verdict.failure),
         status: verdict.status,
       };
   }

@@ -76,11 +76,7 @@ function refusalMessage(status: number): string {
 /** Token and arcade of a successful answer; null unless both are non-empty texts. */
 function readSession(body: unknown): { token: string; arcade: string } | null {
   const call = ZentroBackendGroup.loginUserCall;
-  try {
-    const token = call.token(body ?? '');
-    const arcade = call.arcade(body ?? '');
-    return token && arcade ? { token, arcade } : null;
-  } catch {
-    return null;
-  }
+  const token = call.readToken(body);
+  const arcade = call.readArcade(body);
+  return token && arcade ? { token, arcade } : null;
 }

@@ -1,7 +1,8 @@
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { classifyResponse, okMember } from '../../backend/api_requests/call_outcome';
+import { sessionVerdict } from '../../backend/api_requests/call_outcome';
+import { askInSession } from '../session_guard';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
@@ -49,29 +50,34 @@ export async function checkStoredSession(
       notice: { message: SESSION_UNREADABLE, retry: false },
     };
   }
-  const token = state.token;
-  const response = await backend.sessionStatus(state.username, token);
-  if (state.token !== token) return { kind: 'stale', response };
-  const outcome = classifyResponse(response);
+  const { response, sessionChanged } = await askInSession(state, ({ token, operator }) =>
+    backend.sessionStatus(operator, token),
+  );
+  if (sessionChanged) return { kind: 'stale', response };
   const unchecked = (reason: 'noAnswer' | 'serverFailure' | 'refused' | 'unexpected') => ({
     kind: 'unchecked' as const,
     reason,
     response,
     // A first start has no session to speak of.
-    notice: token === '' ? null : CHECK_NOTICES[reason],
+    notice: state.token === '' ? null : CHECK_NOTICES[reason],
   });
-  if (outcome.kind === 'refused') {
-    // A redirect (or an interim answer) is no refusal of the session, only a strange answer.
-    const clientError = outcome.status >= 400 && outcome.status <= 499;
-    return unchecked(clientError ? 'refused' : 'unexpected');
+  const verdict = sessionVerdict(response);
+  switch (verdict.kind) {
+    case 'holds':
+      return { kind: 'signedIn', response };
+    case 'ended':
+      state.clearSession();
+      return { kind: 'ended', response };
+    case 'refused': {
+      // A redirect (or an interim answer) is no refusal of the session, only a strange answer.
+      const clientError = verdict.status >= 400 && verdict.status <= 499;
+      return unchecked(clientError ? 'refused' : 'unexpected');
+    }
+    case 'noAnswer':
+    case 'serverFailure':
+      return unchecked(verdict.kind);
+    case 'unsaid':
+      // An answer without a verdict proves nothing either way.
+      return unchecked('unexpected');
   }
-  if (outcome.kind !== 'succeeded') return unchecked(outcome.kind);
-  const ok = okMember(outcome.jsonBody);
-  if (ok === true) return { kind: 'signedIn', response };
-  if (ok === false) {
-    state.clearSession();
-    return { kind: 'ended', response };
-  }
-  // An answer without a verdict proves nothing either way.
-  return unchecked('unexpected');
 }

@@ -5,15 +5,15 @@ import {
   ZentroBackendGroup,
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { actionVerdict, classifyResponse } from '../../backend/api_requests/call_outcome';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
-  activityOutcome,
-  answersAnotherOperator,
+  actionVerdict,
+  classifyResponse,
   endsSession,
-  failureMessage,
-  LOST_SESSION,
-} from '../action_outcome';
+} from '../../backend/api_requests/call_outcome';
+import { recordedOutcome } from '../../activity/activity_record';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { failureMessage, LOST_SESSION } from '../action_outcome';
+import { askInSession } from '../session_guard';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
@@ -43,21 +43,17 @@ export async function loadGames(
   state: KoAppState,
   backend: Pick<ArcadeBackend, 'availableGames'> = arcadeBackend,
 ): Promise<GamesOutcome> {
-  const token = state.token;
-  const response = await backend.availableGames(state.arcade);
-  if (state.token !== token) return { kind: 'stale', response };
+  const { response, sessionChanged } = await askInSession(state, () =>
+    backend.availableGames(state.arcade),
+  );
+  if (sessionChanged) return { kind: 'stale', response };
   const outcome = classifyResponse(response);
   if (outcome.kind !== 'succeeded') return { kind: 'failed', response };
   if (Array.isArray(outcome.jsonBody) && outcome.jsonBody.length === 0) {
     state.availablegames = [];
     return { kind: 'empty', response };
   }
-  let codes: string[] | null;
-  try {
-    codes = ZentroBackendGroup.availableGamesCall.code(outcome.jsonBody ?? '');
-  } catch {
-    codes = null;
-  }
+  const codes = ZentroBackendGroup.availableGamesCall.readCodes(outcome.jsonBody);
   if (!codes) return { kind: 'failed', response };
   // Entries without a code cannot be switched to: a list of only those offers nothing.
   if (codes.length === 0) {
@@ -87,15 +83,21 @@ export async function switchGame(
   const game = state.selectedgame;
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
-  const operator = state.username;
-  const entry = state.activity.begin({ operator, arcade: state.arcade, kind: 'switch', game });
-  const token = state.token;
-  const response = await backend.switchGame(operator, token, game);
+  const entry = state.activity.begin({
+    operator: state.username,
+    arcade: state.arcade,
+    kind: 'switch',
+    game,
+  });
+  const { response, sessionChanged, forAnotherOperator } = await askInSession(
+    state,
+    ({ token, operator }) => backend.switchGame(operator, token, game),
+  );
   const verdict = actionVerdict(response);
-  state.activity.complete(entry, activityOutcome(verdict));
-  if (answersAnotherOperator(state, operator)) return { kind: 'stale' };
+  state.activity.complete(entry, recordedOutcome(verdict));
+  if (forAnotherOperator) return { kind: 'stale' };
   // As the dashboard's check does: a retry could never work, so the session ends here.
-  if (endsSession(classifyResponse(response)) && state.token === token) {
+  if (endsSession(classifyResponse(response)) && !sessionChanged) {
     state.clearSession();
     return { kind: 'lost', game, message: LOST_SESSION };
   }
@@ -108,7 +110,7 @@ export async function switchGame(
       return {
         kind: 'failed',
         game,
-        message: failureMessage('Game switch', verdict),
+        message: failureMessage('Game switch', verdict.failure),
         status: verdict.status,
       };
   }

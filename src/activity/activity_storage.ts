@@ -1,0 +1,124 @@
+import type { PrefValue } from '../storage/preferences';
+import {
+  type ActivityEntry,
+  type ActivityOutcome,
+  CREDIT_REASONS,
+  type CreditReason,
+  mergeEntries,
+  takesReason,
+} from './activity_entry';
+
+/** What the record needs of the preferences store. */
+export interface ActivityStore {
+  get(key: string): PrefValue | undefined;
+  set(key: string, value: PrefValue): Promise<void>;
+  /** The value as storage holds it now, which another copy of the app may have written. */
+  read?(key: string): Promise<PrefValue | undefined>;
+}
+
+export const ACTIVITY_KEY = 'ko_activity';
+
+export interface StoredRecord {
+  operator: string;
+  entries: ActivityEntry[];
+  /** Entries sent at or before this instant were cleared (0: never). */
+  clearedAt: number;
+}
+
+/** A record's stored form as text, to tell two versions apart. */
+export function storedText(
+  operator: string,
+  entries: readonly ActivityEntry[],
+  clearedAt: number,
+): string {
+  return JSON.stringify(encodeRecord(operator, entries, clearedAt));
+}
+
+export function encodeRecord(
+  operator: string,
+  entries: readonly ActivityEntry[],
+  clearedAt: number,
+): PrefValue {
+  const out: { [key: string]: PrefValue } = {
+    operator,
+    entries: entries.map((e) => {
+      const entry: { [key: string]: PrefValue } = {
+        id: e.id,
+        at: e.at,
+        operator: e.operator,
+        arcade: e.arcade,
+        kind: e.kind,
+        outcome: e.outcome as PrefValue,
+      };
+      if (e.game !== undefined) entry.game = e.game;
+      if (e.reason !== undefined) entry.reason = e.reason;
+      return entry;
+    }),
+  };
+  if (clearedAt > 0) out.clearedAt = clearedAt;
+  return out;
+}
+
+const EMPTY = { operator: '', entries: [] as ActivityEntry[] };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored record; anything but a record with a list of entries reads as empty. */
+export function decodeStored(value: unknown): StoredRecord {
+  if (!isObject(value) || typeof value.operator !== 'string' || !Array.isArray(value.entries)) {
+    return { ...EMPTY, clearedAt: 0 };
+  }
+  const entries: ActivityEntry[] = [];
+  for (const raw of value.entries) {
+    const entry = decodeEntry(raw);
+    // A damaged entry is dropped on its own; the rest of the record stands.
+    if (entry) entries.push(entry);
+  }
+  const clearedAt = isValidTime(value.clearedAt) ? value.clearedAt : 0;
+  return {
+    operator: value.operator,
+    entries: mergeEntries(entries, [], clearedAt),
+    clearedAt,
+  };
+}
+
+/** A time a Date can hold; anything else would read as "NaN:NaN". */
+function isValidTime(at: unknown): at is number {
+  return typeof at === 'number' && Number.isFinite(new Date(at).getTime());
+}
+
+function decodeEntry(raw: unknown): ActivityEntry | null {
+  if (!isObject(raw)) return null;
+  const { id, at, operator, arcade, kind, game, outcome, reason } = raw;
+  if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
+    return null;
+  }
+  if (!isValidTime(at)) return null;
+  if (kind !== 'coin' && kind !== 'switch') return null;
+  if (game !== undefined && typeof game !== 'string') return null;
+  const parsed = decodeOutcome(outcome);
+  if (!parsed) return null;
+  const entry: ActivityEntry = {
+    id,
+    at,
+    operator,
+    arcade,
+    kind,
+    ...(kind === 'switch' && game !== undefined ? { game } : {}),
+    outcome: parsed,
+  };
+  // A reason that is not one of ours is dropped; the entry stands.
+  return CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
+    ? { ...entry, reason: reason as CreditReason }
+    : entry;
+}
+
+// Every outcome the record writes, as JSON writes it; anything else is a damaged entry.
+const OUTCOME =
+  /^(?:"pending"|"succeeded"|\{"failed":(?:"noAnswer"|"unexpected"|\{"refused":-?\d+\})\}|\{"unknown":(?:"noAnswer"|"unclear"|"closed"|\{"gateway":-?\d+\})\})$/;
+
+function decodeOutcome(value: unknown): ActivityOutcome | null {
+  return OUTCOME.test(JSON.stringify(value) ?? '') ? (value as ActivityOutcome) : null;
+}
