@@ -19,7 +19,6 @@ import {
 
 export * from './activity_entry';
 export { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
-export * from './activity_queries';
 export * from './activity_wording';
 export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 

@@ -1,12 +1,6 @@
-import {
-  type ActivityEntry,
-  CREDIT_REASONS,
-  dayDate,
-  deviceZone,
-  entryLine,
-  localMidnight,
-  type ZoneOffset,
-} from './activity_record';
+import { type ActivityEntry, CREDIT_REASONS } from './activity_entry';
+import { dayDate, entryLine } from './activity_wording';
+import { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { type ActivityRecord, localMidnight } from './activity_record';
+import type { ActivityRecord } from './activity_record';
+import { localMidnight } from './local_day';
 
 /** The record; the calling component re-renders whenever an entry is added, completed or cleared. */
 export function useActivity(record: ActivityRecord): ActivityRecord {

@@ -1,6 +1,7 @@
 import { Pressable, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import { type ActivityEntry, entryLine, takesReason } from '../activity/activity_record';
+import { type ActivityEntry, takesReason } from '../activity/activity_entry';
+import { entryLine } from '../activity/activity_wording';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 
 /** Activity entries as a list for screen readers, one line each in the operator's words. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { CREDIT_REASONS } from '../activity/activity_record';
+import { CREDIT_REASONS } from '../activity/activity_entry';
 import { useAppState } from '../app_state_provider';
 import { ChangeNotifier, useNotifier } from '../kobold/change_notifier';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ApiCallResponse } from './api_manager';
-import { actionVerdict, endsSession, okMember, sessionVerdict } from './call_outcome';
+import { actionVerdict, askInSession, endsSession, okMember, sessionVerdict } from './call_outcome';
 
 describe('the verdict on a coin credit or game switch', () => {
   const done = { kind: 'done' };
@@ -79,6 +79,35 @@ describe('the verdict on a session check', () => {
       const verdict = sessionVerdict(new ApiCallResponse(body, status));
       assert.deepEqual(verdict, want);
       assert.equal(endsSession(verdict), ends);
+    });
+  }
+});
+
+describe('an answer asked in a session', () => {
+  const table: [string, { token: string; username: string } | null, boolean, boolean][] = [
+    ['the session held', null, false, false],
+    ['the same operator logged in again', { token: 'tok-2', username: 'op' }, true, false],
+    ['the sender logged out', { token: '', username: '' }, true, false],
+    ['another operator logged in', { token: 'tok-2', username: 'op2' }, true, true],
+  ];
+  for (const [name, next, changed, another] of table) {
+    test(name, async () => {
+      const session = { token: 'tok-1', username: 'op' };
+      const sent: unknown[] = [];
+      let answer: (response: ApiCallResponse) => void = () => {};
+      const asked = askInSession(session, (sentIn) => {
+        sent.push(sentIn);
+        return new Promise((resolve) => (answer = resolve));
+      });
+      if (next) Object.assign(session, next);
+      const response = new ApiCallResponse({ ok: true }, 200);
+      answer(response);
+      assert.deepEqual(await asked, {
+        response,
+        sessionChanged: changed,
+        forAnotherOperator: another,
+      });
+      assert.deepEqual(sent, [{ token: 'tok-1', operator: 'op' }]);
     });
   }
 });

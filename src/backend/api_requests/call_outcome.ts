@@ -87,3 +87,36 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
   if (ok === 'notBoolean') return { kind: 'unknown', cause: 'unclear' };
   return { kind: 'done' };
 }
+
+/** Where the session's token and operator live now (the app's session state). */
+export interface SessionHolder {
+  readonly token: string;
+  readonly username: string;
+}
+
+/** An answer, and how the session it was asked in stands now that it is in. */
+export interface AnswerInSession {
+  response: ApiCallResponse;
+  /** The token has changed since (a logout, a login, another tab): the answer is void for it. */
+  sessionChanged: boolean;
+  /**
+   * Another operator is logged in than the one who sent it: the answer is not his and shows him
+   * nothing. With nobody logged in, the sender himself is told (he has just logged out).
+   */
+  forAnotherOperator: boolean;
+}
+
+/** Asks with the session's token and operator as they are now, and tells whether they held. */
+export async function askInSession(
+  session: SessionHolder,
+  ask: (sent: { token: string; operator: string }) => Promise<ApiCallResponse>,
+): Promise<AnswerInSession> {
+  const token = session.token;
+  const operator = session.username;
+  const response = await ask({ token, operator });
+  return {
+    response,
+    sessionChanged: session.token !== token,
+    forAnotherOperator: session.username !== '' && session.username !== operator,
+  };
+}

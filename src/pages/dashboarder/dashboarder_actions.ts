@@ -3,13 +3,13 @@ import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/ap
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   actionVerdict,
+  askInSession,
   endsSession,
   sessionVerdict,
 } from '../../backend/api_requests/call_outcome';
-import { recordedOutcome } from '../../activity/activity_record';
+import { recordedOutcome } from '../../activity/activity_entry';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { failureMessage, LOST_SESSION } from '../action_outcome';
-import { askInSession } from '../session_guard';
 
 export { LOST_SESSION } from '../action_outcome';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';

@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { coinsCreditedToday, todayLine } from '../../activity/activity_record';
+import { coinsCreditedToday } from '../../activity/activity_entry';
+import { todayLine } from '../../activity/activity_wording';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';

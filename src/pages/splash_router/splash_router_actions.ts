@@ -1,8 +1,7 @@
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { sessionVerdict } from '../../backend/api_requests/call_outcome';
-import { askInSession } from '../session_guard';
+import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';

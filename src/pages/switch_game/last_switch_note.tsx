@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { lastSwitch, lastSwitchLine } from '../../activity/activity_record';
+import { lastSwitch } from '../../activity/activity_entry';
+import { lastSwitchLine } from '../../activity/activity_wording';
 import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';

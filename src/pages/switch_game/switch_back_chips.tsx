@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { switchBackGames } from '../../activity/activity_record';
+import { switchBackGames } from '../../activity/activity_entry';
 import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';

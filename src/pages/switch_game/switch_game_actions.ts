@@ -7,13 +7,13 @@ import {
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   actionVerdict,
+  askInSession,
   classifyResponse,
   endsSession,
 } from '../../backend/api_requests/call_outcome';
-import { recordedOutcome } from '../../activity/activity_record';
+import { recordedOutcome } from '../../activity/activity_entry';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { failureMessage, LOST_SESSION } from '../action_outcome';
-import { askInSession } from '../session_guard';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
