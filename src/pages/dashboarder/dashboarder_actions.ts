@@ -1,3 +1,4 @@
+import { recordedOutcome } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -7,7 +8,6 @@ import {
   endsSession,
   sessionVerdict,
 } from '../../backend/api_requests/call_outcome';
-import { recordedOutcome } from '../../activity/activity_entry';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { failureMessage, LOST_SESSION } from '../action_outcome';
 

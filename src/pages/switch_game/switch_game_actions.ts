@@ -1,3 +1,4 @@
+import { recordedOutcome } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import {
   type ArcadeBackend,
@@ -11,7 +12,6 @@ import {
   classifyResponse,
   endsSession,
 } from '../../backend/api_requests/call_outcome';
-import { recordedOutcome } from '../../activity/activity_entry';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { failureMessage, LOST_SESSION } from '../action_outcome';
 
