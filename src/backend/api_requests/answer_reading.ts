@@ -80,7 +80,7 @@ export async function readAnswer(
     stopBody(response);
     return ApiCallResponse.failed();
   }
-  const bytes = await readBody(response, signal);
+  const bytes = await readBody(response);
   if (bytes === null) return ApiCallResponse.failed();
   return ApiCallResponse.fromHttpResponse({
     status: response.status,
@@ -90,16 +90,15 @@ export async function readAnswer(
 }
 
 /** The body, read piece by piece so a too-large one is cut off early; null when too large. */
-async function readBody(response: Response, signal: AbortSignal): Promise<Uint8Array | null> {
+async function readBody(response: Response): Promise<Uint8Array | null> {
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
     // React Native's fetch has no body stream: the size is known only once it is read.
     const whole = new Uint8Array(await response.arrayBuffer());
     return whole.length > MAX_ANSWER_BYTES ? null : whole;
   }
+  // Past the time limit the call's abort errors the stream, and this read ends with it.
   const reader = stream.getReader();
-  // Past the time limit the reading stops too, on a fetch whose abort leaves the body open.
-  signal.addEventListener('abort', () => reader.cancel().catch(ignore), { once: true });
   let first: Uint8Array | null = null;
   let chunks: Uint8Array[] | null = null;
   let total = 0;
