@@ -18,7 +18,8 @@ export function withTimeLimit<T>(
   });
 }
 
-// A class rather than closures: methods are made once, not on every call.
+// A class rather than closures made on every call: under tsx (the benchmarks, the Node tests) each
+// named closure also has its name set, which cost the manager several µs a call.
 class TimedRun<T> {
   private over = false;
   private readonly abort = new AbortController();
