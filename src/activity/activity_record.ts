@@ -24,7 +24,7 @@ export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
 /** After this long a pending entry's call has certainly ended, answered or not. */
 export function pendingLimitMs(): number {
-  // The call manager may end a call up to one clock tick (at most 1 s) past its limit.
+  // A margin past the call manager's time limit, for a timer that fires late on a busy device.
   return ApiManager.timeoutMs + 2_000;
 }
 
