@@ -5,10 +5,13 @@ import { Button } from 'react-native-paper';
 import { coinsCreditedToday, todayLine } from '../../activity/activity_record';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { ActivityLines } from '../activity_lines';
+import { dashboardColumnFit } from '../card_fit';
+import { DASHBOARD_COLUMN_WIDTH } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 
 const SHOWN = 5;
@@ -39,7 +42,7 @@ export function RecentActivity() {
 
   return (
     <View
-      style={[styles.section, { width: Math.min(width, 410) }]}
+      style={[styles.section, dashboardColumnFit(width)]}
       role="region"
       aria-label="Recent activity"
       testID="recent-activity"
@@ -76,12 +79,12 @@ export function RecentActivity() {
 }
 
 const styles = StyleSheet.create({
-  section: { maxWidth: 410, paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
+  section: { maxWidth: DASHBOARD_COLUMN_WIDTH, paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
   title: { color: ScreenColors.onBrand },
   count: { color: ScreenColors.onBrand },
   line: { color: ScreenColors.dashboardMuted, paddingVertical: 2 },
   muted: { color: ScreenColors.dashboardMuted },
   showAll: { alignSelf: 'flex-start', borderColor: ScreenColors.brandOnDark, marginTop: 4 },
-  // The press area reaches 48 dp although the outlined look stays compact.
-  showAllContent: { minHeight: 48 },
+  // The press area reaches the touch size although the outlined look stays compact.
+  showAllContent: { minHeight: MIN_TOUCH_TARGET },
 });
