@@ -3,11 +3,11 @@ import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
-import { CREDENTIAL_KEYS, PREFERENCE_KEYS } from './storage/schema';
+import type { CredentialKey } from './storage/schema';
 import { STORAGE_SHARED } from './storage/storage_shared';
 
-const TOKEN_KEY = CREDENTIAL_KEYS.token;
-const KEYS = PREFERENCE_KEYS;
+// The same name in both stores: an older build kept the token in the plain one.
+const TOKEN_KEY: CredentialKey = 'ko_token';
 
 /**
  * The operator's session: who is logged in, with which token, for which arcade, plus two working
@@ -62,26 +62,26 @@ export class KoAppState extends ChangeNotifier {
       }
       // An older build kept the token in the plain store: move it into the protected one where
       // that works, and never leave it there in the clear, whatever it holds.
-      if (!prefs.has(KEYS.plainToken)) return;
+      if (!prefs.has(TOKEN_KEY)) return;
       try {
-        const plain = prefs.getString(KEYS.plainToken);
+        const plain = prefs.getString(TOKEN_KEY);
         if (plain != null) {
           this._token = plain;
           this._tokenUnreadable = false;
           await this._credentials.setItem(TOKEN_KEY, plain);
         }
       } finally {
-        await prefs.remove(KEYS.plainToken);
+        await prefs.remove(TOKEN_KEY);
       }
     });
     await this._safeInit(async () => {
-      this._arcade = prefs.getString(KEYS.arcade) ?? this._arcade;
+      this._arcade = prefs.getString('ko_arcade') ?? this._arcade;
     });
     await this._safeInit(async () => {
-      this._arcadeip = prefs.getString(KEYS.arcadeip) ?? this._arcadeip;
+      this._arcadeip = prefs.getString('ko_arcadeip') ?? this._arcadeip;
     });
     await this._safeInit(async () => {
-      this._username = prefs.getString(KEYS.username) ?? this._username;
+      this._username = prefs.getString('ko_username') ?? this._username;
     });
     await this._safeInit(async () => this.activity.attach(prefs));
   }
@@ -121,7 +121,7 @@ export class KoAppState extends ChangeNotifier {
   }
   set arcade(value: string) {
     this._arcade = value;
-    this._persist(() => this._requirePrefs().setString(KEYS.arcade, value));
+    this._persist(() => this._requirePrefs().setString('ko_arcade', value));
   }
 
   get arcadeip(): string {
@@ -129,7 +129,7 @@ export class KoAppState extends ChangeNotifier {
   }
   set arcadeip(value: string) {
     this._arcadeip = value;
-    this._persist(() => this._requirePrefs().setString(KEYS.arcadeip, value));
+    this._persist(() => this._requirePrefs().setString('ko_arcadeip', value));
   }
 
   get username(): string {
@@ -137,7 +137,7 @@ export class KoAppState extends ChangeNotifier {
   }
   set username(value: string) {
     this._username = value;
-    this._persist(() => this._requirePrefs().setString(KEYS.username, value));
+    this._persist(() => this._requirePrefs().setString('ko_username', value));
   }
 
   /**

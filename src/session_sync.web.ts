@@ -1,14 +1,14 @@
+import { ACTIVITY_KEY } from './activity/activity_record';
 import type { KoAppState } from './app_state';
 import { goNamed } from './kobold/nav/navigation';
 import { SEALED_PREFIX } from './storage/credentials.web';
-import { CREDENTIAL_KEYS, PREFERENCE_KEYS } from './storage/schema';
+import type { CredentialKey, PreferenceKey } from './storage/schema';
 
-const ACTIVITY_KEY = PREFERENCE_KEYS.activity;
 // What a login or a logout writes; the browser tells every other tab of the origin.
 const SESSION_KEYS = new Set<string>([
-  SEALED_PREFIX + CREDENTIAL_KEYS.token,
-  PREFERENCE_KEYS.username,
-  PREFERENCE_KEYS.arcade,
+  SEALED_PREFIX + ('ko_token' satisfies CredentialKey),
+  'ko_username' satisfies PreferenceKey,
+  'ko_arcade' satisfies PreferenceKey,
 ]);
 // A login writes several entries one after the other: act once they have all landed.
 const SETTLE_MS = 150;

@@ -1,7 +1,7 @@
 import { ApiManager } from '../backend/api_requests/api_manager';
 import type { UnknownCause } from '../backend/api_requests/call_outcome';
 import type { PrefValue } from '../storage/preferences';
-import { PREFERENCE_KEYS } from '../storage/schema';
+import type { PreferenceKey } from '../storage/schema';
 
 /** Why a recorded action did not go through. */
 export type ActivityFailure = 'noAnswer' | 'unexpected' | { refused: number };
@@ -46,7 +46,7 @@ export interface ActivityStore {
   read?(key: string): Promise<PrefValue | undefined>;
 }
 
-export const ACTIVITY_KEY = PREFERENCE_KEYS.activity;
+export const ACTIVITY_KEY = 'ko_activity' satisfies PreferenceKey;
 export const ACTIVITY_LIMIT = 200;
 
 /** After this long a pending entry's call has certainly ended, answered or not. */

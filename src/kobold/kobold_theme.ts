@@ -2,7 +2,6 @@ import { useContext } from 'react';
 import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
-import { PREFERENCE_KEYS } from '../storage/schema';
 import { FONT_FACE_LIST, type FontFamily, type FontWeight } from './fonts/font_faces';
 import { ThemeModeContext } from './theme_mode_context';
 
@@ -85,7 +84,7 @@ export abstract class KoboldTheme {
   static get themeMode(): ThemeMode {
     const prefs = KoboldTheme._prefs;
     if (!prefs) return 'system';
-    const dark = prefs.getBool(PREFERENCE_KEYS.themeMode);
+    const dark = prefs.getBool('__theme_mode__');
     if (dark === true) return 'dark';
     if (dark === false) return 'light';
     return 'system';

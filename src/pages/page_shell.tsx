@@ -1,13 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DismissKeyboardArea } from '../kobold/dismiss_keyboard_area';
 import { useBackAction } from '../kobold/nav/back_action';
+import { AppLightPaperTheme } from '../kobold/paper_themes';
 import { useStatusMessageRoom } from '../kobold/status_message';
-import { PAGE_END_PADDING } from './layout_sizes';
-import { LightScreen } from './light_screen';
+import { ScreenSizes } from './layout_sizes';
+import { ScreenColors } from './palette';
 
 /**
  * The frame of a screen whose page scrolls around a centred card: a tap outside a control takes
@@ -17,7 +19,6 @@ import { LightScreen } from './light_screen';
  */
 export function PageShell({
   testID,
-  background,
   tone,
   back,
   safeArea = false,
@@ -28,10 +29,9 @@ export function PageShell({
 }: {
   /** Names the page area. */
   testID: string;
-  background: string;
   /**
-   * The page's look, the same in both schemes. A light page takes the library's light controls
-   * and dark status-bar icons; on a dark one the icons are light.
+   * The page's look, the same in both schemes: the light cards' page, which takes the library's
+   * light controls and dark status-bar icons, or the dashboard's dark one with light icons.
    */
   tone: 'light' | 'dark';
   back: Parameters<typeof useBackAction>[0];
@@ -59,21 +59,30 @@ export function PageShell({
     </ScrollView>
   );
   const page = (
-    <DismissKeyboardArea style={[styles.fill, { backgroundColor: background }]} testID={testID}>
+    <DismissKeyboardArea style={styles[tone]} testID={testID}>
       {tone === 'dark' ? <StatusBar style="light" /> : null}
       {safeArea ? <SafeAreaView style={styles.fill}>{scroll}</SafeAreaView> : scroll}
       {outside}
     </DismissKeyboardArea>
   );
-  return tone === 'light' ? <LightScreen>{page}</LightScreen> : page;
+  if (tone === 'dark') return page;
+  // The page stays light in both schemes: so do the library's controls on it.
+  return (
+    <ThemeProvider theme={AppLightPaperTheme}>
+      <StatusBar style="dark" />
+      {page}
+    </ThemeProvider>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  light: { flex: 1, backgroundColor: ScreenColors.page },
+  dark: { flex: 1, backgroundColor: ScreenColors.dashboardPage },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: PAGE_END_PADDING,
+    paddingBottom: ScreenSizes.pageEndPadding,
   },
 });

@@ -9,30 +9,17 @@
 export type PrefValue =
   string | number | boolean | null | PrefValue[] | { [key: string]: PrefValue };
 
-/** The entries of the per-application preferences store, by the names the code gives them. */
-export const PREFERENCE_KEYS = {
-  arcade: 'ko_arcade',
-  arcadeip: 'ko_arcadeip',
-  username: 'ko_username',
-  /** Where an older build kept the token in the clear; moved to the protected store at start. */
-  plainToken: 'ko_token',
-  activity: 'ko_activity',
-  /** The stored appearance; read, never written. */
-  themeMode: '__theme_mode__',
-} as const;
-
-const P = PREFERENCE_KEYS;
-
-/** What each entry of the preferences store holds. */
+/** The entries of the per-application preferences store. */
 export interface PreferenceSchema {
-  [P.arcade]: string;
-  [P.arcadeip]: string;
-  [P.username]: string;
-  [P.plainToken]: string;
+  ko_arcade: string;
+  ko_arcadeip: string;
+  ko_username: string;
+  /** Where an older build kept the token in the clear; moved to the protected store at start. */
+  ko_token: string;
   /** The activity record in its stored form, checked field by field when it is read. */
-  [P.activity]: PrefValue;
-  /** True dark, false light; absent, the system's. */
-  [P.themeMode]: boolean;
+  ko_activity: PrefValue;
+  /** The stored appearance, read and never written: true dark, false light; absent, the system's. */
+  __theme_mode__: boolean;
 }
 
 export type PreferenceKey = keyof PreferenceSchema;
@@ -42,15 +29,10 @@ export type PreferenceKeyOf<T> = {
   [K in PreferenceKey]: PreferenceSchema[K] extends T ? K : never;
 }[PreferenceKey];
 
-/** The entries of the protected credential store, by the names the code gives them. */
-export const CREDENTIAL_KEYS = {
-  /** The session token the backend issued at login. */
-  token: 'ko_token',
-} as const;
-
-/** What each entry of the protected credential store holds: texts only. */
+/** The entries of the protected credential store: texts only. */
 export interface CredentialSchema {
-  [CREDENTIAL_KEYS.token]: string;
+  /** The session token the backend issued at login. */
+  ko_token: string;
 }
 
 export type CredentialKey = keyof CredentialSchema;

@@ -22,7 +22,7 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
 import { ConfirmDialog } from '../confirm_dialog';
-import { CLOSE_BUTTON_SIZE } from '../layout_sizes';
+import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { askReason } from '../reason_sheet';
 
@@ -86,7 +86,7 @@ export function ActivityScreen() {
         <KoboldIconButton
           icon={{ name: 'close-circle', size: 30, color: accent }}
           borderRadius={8}
-          size={CLOSE_BUTTON_SIZE}
+          size={ScreenSizes.closeButton}
           onPressed={async () => close()}
           accessibilityLabel="Close"
           testID="activity-close"

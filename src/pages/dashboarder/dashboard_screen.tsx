@@ -27,9 +27,8 @@ import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
-import { dashboardColumnFit } from '../card_fit';
 import { ConfirmDialog } from '../confirm_dialog';
-import { DASHBOARD_COLUMN_WIDTH, PAGE_END_PADDING } from '../layout_sizes';
+import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
@@ -127,7 +126,6 @@ export function DashboardScreen() {
   return (
     <PageShell
       testID="dashboard"
-      background={ScreenColors.dashboardPage}
       tone="dark"
       back={{ refuse: true }}
       // The card keeps its size; the page around it scrolls.
@@ -250,10 +248,9 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingTop: PAGE_END_PADDING },
+  scroll: { paddingTop: ScreenSizes.pageEndPadding },
   card: {
     height: 700,
-    maxWidth: DASHBOARD_COLUMN_WIDTH,
     borderRadius: 18,
     backgroundColor: ScreenColors.card,
     padding: 24,
@@ -273,7 +270,6 @@ const styles = StyleSheet.create({
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
 
   offline: {
-    maxWidth: DASHBOARD_COLUMN_WIDTH,
     marginBottom: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -10,8 +10,7 @@ import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { ActivityLines } from '../activity_lines';
-import { dashboardColumnFit } from '../card_fit';
-import { DASHBOARD_COLUMN_WIDTH } from '../layout_sizes';
+import { dashboardColumnFit } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 
 const SHOWN = 5;
@@ -79,7 +78,7 @@ export function RecentActivity() {
 }
 
 const styles = StyleSheet.create({
-  section: { maxWidth: DASHBOARD_COLUMN_WIDTH, paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
+  section: { paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
   title: { color: ScreenColors.onBrand },
   count: { color: ScreenColors.onBrand },
   line: { color: ScreenColors.dashboardMuted, paddingVertical: 2 },

@@ -25,8 +25,7 @@ import {
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
-import { cardFit } from '../card_fit';
-import { BELOW_CARD_ROOM, FORM_CARD_WIDTH } from '../layout_sizes';
+import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
@@ -125,14 +124,7 @@ export function LoginScreen() {
   const visible = model.passwordFieldVisibility;
 
   return (
-    <PageShell
-      testID="login-page"
-      background={PAGE}
-      tone="light"
-      back={{ refuse: true }}
-      safeArea
-      bounces={false}
-    >
+    <PageShell testID="login-page" tone="light" back={{ refuse: true }} safeArea bounces={false}>
       <Image
         source={require('../../../assets/images/real_one.png')}
         style={styles.logo}
@@ -140,7 +132,7 @@ export function LoginScreen() {
         role="img"
         aria-label="Zentro"
       />
-      <Card style={[styles.card, cardFit(width, FORM_CARD_WIDTH)]} elevation={2}>
+      <Card style={[styles.card, cardFit(width, ScreenSizes.formCardWidth)]} elevation={2}>
         <View style={styles.column}>
           <View
             style={[styles.spacer, { height: 15, backgroundColor: theme.secondaryBackground }]}
@@ -248,7 +240,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   column: { gap: 20 },
   spacer: { width: 20, opacity: 0 },
-  bottomSpacer: { width: BELOW_CARD_ROOM, height: BELOW_CARD_ROOM, opacity: 0 },
+  bottomSpacer: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom, opacity: 0 },
   center: { textAlign: 'center' },
   form: { gap: 20 },
   field: { marginHorizontal: 12, backgroundColor: PAGE },

@@ -14,7 +14,7 @@ import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
-import { SPLASH_NOTICE_WIDTH } from '../layout_sizes';
+import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { checkStoredSession, WELCOME_BACK } from './splash_router_actions';
 import { SplashRouterModel } from './splash_router_model';
@@ -169,12 +169,12 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 120, height: 120, borderRadius: 60 },
-  message: { textAlign: 'center', maxWidth: SPLASH_NOTICE_WIDTH },
+  message: { textAlign: 'center', maxWidth: ScreenSizes.splashNoticeWidth },
   actions: {
     alignSelf: 'stretch',
     alignItems: 'stretch',
     gap: 16,
-    maxWidth: SPLASH_NOTICE_WIDTH,
+    maxWidth: ScreenSizes.splashNoticeWidth,
     width: '100%',
     marginHorizontal: 'auto',
   },

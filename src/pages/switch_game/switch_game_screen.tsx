@@ -17,10 +17,8 @@ import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { showStatusMessage } from '../../kobold/status_message';
-import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { connectivity } from '../../network/connectivity';
-import { cardFit } from '../card_fit';
-import { BELOW_CARD_ROOM, CLOSE_BUTTON_SIZE, FORM_CARD_WIDTH } from '../layout_sizes';
+import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
@@ -31,7 +29,7 @@ import { ScreenColors } from '../palette';
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
-const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_BUTTON_SIZE);
+const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - ScreenSizes.closeButton);
 
 /** Where the operator chooses the game his arcade runs. */
 export function SwitchGameScreen() {
@@ -109,15 +107,10 @@ export function SwitchGameScreen() {
   const close = useSinglePress(safePop);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
-  const card = cardFit(useWindowDimensions().width, FORM_CARD_WIDTH);
+  const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
 
   return (
-    <PageShell
-      testID="switch-game"
-      background={ScreenColors.page}
-      tone="light"
-      back={{ onBack: safePop }}
-    >
+    <PageShell testID="switch-game" tone="light" back={{ onBack: safePop }}>
       <Card style={[styles.card, card]} elevation={2}>
         <View style={styles.clip}>
           <View style={styles.column}>
@@ -125,7 +118,7 @@ export function SwitchGameScreen() {
               <KoboldIconButton
                 icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
                 borderRadius={8}
-                size={CLOSE_BUTTON_SIZE}
+                size={ScreenSizes.closeButton}
                 onPressed={async () => close()}
                 accessibilityLabel="Close"
                 testID="switch-game-close"
@@ -242,8 +235,7 @@ const styles = StyleSheet.create({
   switchImage: { width: 131.55, height: 70, borderRadius: 8 },
 
   notice: { alignItems: 'center' },
-  retry: { minHeight: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
-  below: { width: BELOW_CARD_ROOM, height: BELOW_CARD_ROOM },
+  below: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom },
 });
