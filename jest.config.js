@@ -5,11 +5,6 @@
 const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
 
 const shared = {
-  // As in the app's bundle (metro.config.js): the same library modules are replaced. Jest maps by
-  // name alone, and no other package asks for these names.
-  moduleNameMapper: Object.fromEntries(
-    SUBSTITUTIONS.map(({ request, file }) => [request.source, file]),
-  ),
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   // Runners go by file suffix: `*.node.test.ts` runs under Node's own runner (npm run test:node),
   // `*.native.test.tsx` on the phones only, and every other `*.test.ts(x)` on all three platforms.
@@ -26,6 +21,14 @@ module.exports = {
     ...shared,
     displayName: platform,
     preset: `jest-expo/${platform}`,
+    // As in the app's bundle (metro.config.js): the same library modules are replaced. Jest maps by
+    // name alone; where another package asks for the same name (react-native-web's PanResponder
+    // for its InteractionManager), it means the same module.
+    moduleNameMapper: Object.fromEntries(
+      SUBSTITUTIONS.filter(
+        ({ platforms }) => platforms === undefined || platforms.includes(platform),
+      ).map(({ request, file }) => [request.source, file]),
+    ),
     testPathIgnorePatterns: [
       ...shared.testPathIgnorePatterns,
       // `*.native.test.tsx`: suites that render through @testing-library/react-native, which reads

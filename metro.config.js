@@ -32,8 +32,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(APP_SOURCE)) {
     return { type: 'sourceFile', filePath: PAPER_EXPORTS };
   }
-  for (const { request, within, file } of SUBSTITUTIONS) {
+  for (const { request, within, platforms, file } of SUBSTITUTIONS) {
     if (!request.test(moduleName)) continue;
+    if (platforms !== undefined && !platforms.includes(platform)) continue;
     if (within === undefined || context.originModulePath.includes(packageFolder(within))) {
       return { type: 'sourceFile', filePath: file };
     }

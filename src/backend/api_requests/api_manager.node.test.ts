@@ -646,10 +646,9 @@ describe('failures end with -1, never a thrown error', () => {
       // At the limit set, not before it, and long before the 30 s default (however busy the
       // machine, the ending is the limit's).
       assert.ok(took >= 280 && took < 15_000, `took ${Math.round(took)} ms`);
-      if (mode === 'hang') {
-        // The request is given up too, not left holding a connection to a server that never answers.
-        await until(() => server.abandoned.includes('/answer/hang'), 'the connection stayed open');
-      }
+      // The request is given up too, not left holding a connection to a server that never
+      // answers (or never ends its answer).
+      await until(() => server.abandoned.includes(`/answer/${mode}`), 'the connection stayed open');
     });
   }
 

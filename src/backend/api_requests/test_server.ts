@@ -41,7 +41,7 @@ export interface RecordingServer {
    * and whether its connection has ended (either way), after which the record stays as it is.
    */
   streamed: { sent: number; complete: boolean; ended: boolean }[];
-  /** Unanswered requests whose connection the client closed. */
+  /** Requests left hanging (no answer, or headers without the body) that the client gave up. */
   abandoned: string[];
   close(): Promise<void>;
 }
@@ -87,6 +87,7 @@ export async function startRecordingServer(
         return;
       }
       if (a === 'hang-body') {
+        req.socket.once('close', () => abandoned.push(recorded.url));
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '10' });
         res.flushHeaders();
         return;

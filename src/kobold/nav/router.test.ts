@@ -1,5 +1,7 @@
-import { KoRoute, linkingFor, screenOptionsFor } from './router';
+import { linkingFor } from './linking';
 import { allParams, extraMap, TransitionInfo, transitionInfo } from './navigation';
+import { KoRoute } from './router';
+import { screenOptionsFor } from './transitions';
 
 const route = (params?: object) => ({ params }) as Parameters<typeof allParams>[0];
 

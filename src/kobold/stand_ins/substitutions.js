@@ -5,7 +5,8 @@ const path = require('node:path');
 
 /**
  * `request`: the module name as the library asks for it; `within`: only when asked from this
- * package (a folder of node_modules), or from anywhere when absent; `file`: the stand-in.
+ * package (a folder of node_modules), or from anywhere when absent; `platforms`: only in these
+ * builds, or in all when absent; `file`: the stand-in.
  */
 module.exports = [
   // Paper draws named icons through the vector-icons set, whose full glyph map and icon font
@@ -27,6 +28,14 @@ module.exports = [
     request: /^\.\/useEventEmitter(\.js)?$/,
     within: '@react-navigation/core',
     file: path.join(__dirname, 'event_emitter.ts'),
+  },
+  // The stack navigator's InteractionManager, without the namespace import that keeps all of
+  // react-native-web in the web bundle.
+  {
+    request: /^\.\.\/InteractionManager(\.js)?$/,
+    within: '@react-navigation/stack',
+    platforms: ['web'],
+    file: path.join(__dirname, 'stack_interaction_manager.ts'),
   },
   // The libraries' colour helper: a small version of the calls they make.
   { request: /^color$/, file: path.join(__dirname, 'color_lite.ts') },

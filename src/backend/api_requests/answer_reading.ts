@@ -1,0 +1,124 @@
+/**
+ * How the manager takes an answer from fetch: only the asked server's own (no redirect followed,
+ * no other final URL), read piece by piece up to MAX_ANSWER_BYTES, then decoded and read as JSON.
+ */
+
+import { ApiCallResponse } from './api_call_response';
+
+/** Answers larger than this are not read: the call ends as if no answer had come. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
+function ignore(): void {}
+
+function stopBody(response: Response): void {
+  const stream = response.body;
+  if (stream && !stream.locked) stream.cancel().catch(ignore);
+}
+
+/**
+ * A URL in the one spelling two platforms can agree on: scheme and host in lower case, no default
+ * port, at least "/" for the path, escapes decoded, no empty query, no fragment. Null when it is
+ * not an absolute http(s)-like URL.
+ */
+function comparableUrl(url: string): string | null {
+  const m = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : '';
+  if (defaultPort !== '' && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
+  const query = m[4] === undefined || m[4] === '?' ? '' : m[4];
+  return `${scheme}://${host}${decodedOrAsIs(m[3] || '/')}${decodedOrAsIs(query)}`;
+}
+
+function decodedOrAsIs(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The answer came from elsewhere than `asked`: the platform followed a redirect. The final URL is
+ * what every fetch reports, while `redirected` is not (React Native's own fetch leaves it out).
+ */
+function answeredFromElsewhere(asked: string, answered: string | undefined): boolean {
+  if (!answered) return false;
+  const finalUrl = comparableUrl(answered);
+  return finalUrl !== null && finalUrl !== comparableUrl(asked);
+}
+
+/**
+ * The call's response from fetch's answer to `asked`; status -1 when the call's `signal` has
+ * aborted (past its time limit) or the body is too large, 0 for a redirect. Rejects when reading
+ * the body fails.
+ */
+export async function readAnswer(
+  response: Response,
+  signal: AbortSignal,
+  asked: string,
+): Promise<ApiCallResponse> {
+  if (signal.aborted) {
+    stopBody(response);
+    return ApiCallResponse.failed();
+  }
+  // With redirects not followed, the browser hides a redirect answer behind status 0: it is an
+  // answer that did not succeed, with no status or body to give. A platform that followed a
+  // redirect all the same (React Native's fetch takes no redirect mode) has sent the request where
+  // the first server did not belong, so the answer it got is not trusted either.
+  if (
+    response.type === 'opaqueredirect' ||
+    response.redirected ||
+    answeredFromElsewhere(asked, response.url)
+  ) {
+    stopBody(response);
+    return new ApiCallResponse(null, 0);
+  }
+  const declared = response.headers.get('content-length');
+  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
+    stopBody(response);
+    return ApiCallResponse.failed();
+  }
+  const bytes = await readBody(response);
+  if (bytes === null) return ApiCallResponse.failed();
+  return ApiCallResponse.fromHttpResponse({
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: bytes,
+  });
+}
+
+/** The body, read piece by piece so a too-large one is cut off early; null when too large. */
+async function readBody(response: Response): Promise<Uint8Array | null> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // React Native's fetch has no body stream: the size is known only once it is read.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > MAX_ANSWER_BYTES ? null : whole;
+  }
+  // Past the time limit the call's abort errors the stream, and this read ends with it.
+  const reader = stream.getReader();
+  let first: Uint8Array | null = null;
+  let chunks: Uint8Array[] | null = null;
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(ignore);
+      return null;
+    }
+    if (first === null) first = value;
+    else (chunks ??= [first]).push(value);
+  }
+  if (chunks === null) return first ?? new Uint8Array(0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
