@@ -3,9 +3,11 @@ import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
+import type { CredentialKey } from './storage/schema';
 import { STORAGE_SHARED } from './storage/storage_shared';
 
-const TOKEN_KEY = 'ko_token';
+// The same name in both stores: an older build kept the token in the plain one.
+const TOKEN_KEY: CredentialKey = 'ko_token';
 
 /**
  * The operator's session: who is logged in, with which token, for which arcade, plus two working

@@ -2,9 +2,14 @@ import { ACTIVITY_KEY } from './activity/activity_record';
 import type { KoAppState } from './app_state';
 import { goNamed } from './kobold/nav/navigation';
 import { SEALED_PREFIX } from './storage/credentials.web';
+import type { CredentialKey, PreferenceKey } from './storage/schema';
 
 // What a login or a logout writes; the browser tells every other tab of the origin.
-const SESSION_KEYS = new Set([`${SEALED_PREFIX}ko_token`, 'ko_username', 'ko_arcade']);
+const SESSION_KEYS = new Set<string>([
+  SEALED_PREFIX + ('ko_token' satisfies CredentialKey),
+  'ko_username' satisfies PreferenceKey,
+  'ko_arcade' satisfies PreferenceKey,
+]);
 // A login writes several entries one after the other: act once they have all landed.
 const SETTLE_MS = 150;
 

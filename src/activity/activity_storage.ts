@@ -1,4 +1,5 @@
 import type { PrefValue } from '../storage/preferences';
+import type { PreferenceKey } from '../storage/schema';
 import {
   type ActivityEntry,
   type ActivityOutcome,
@@ -16,7 +17,7 @@ export interface ActivityStore {
   read?(key: string): Promise<PrefValue | undefined>;
 }
 
-export const ACTIVITY_KEY = 'ko_activity';
+export const ACTIVITY_KEY = 'ko_activity' satisfies PreferenceKey;
 
 export interface StoredRecord {
   operator: string;

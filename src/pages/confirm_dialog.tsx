@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useKoboldTheme } from '../kobold/kobold_theme';
 
 /** A question with Cancel and one action, over the whole screen. */
@@ -47,4 +48,6 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({ touch: { minHeight: 48, minWidth: 48 } });
+const styles = StyleSheet.create({
+  touch: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
+});

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CREDIT_REASONS } from '../activity/activity_entry';
+import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppState } from '../app_state_provider';
 import { ChangeNotifier, useNotifier } from '../kobold/change_notifier';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
@@ -70,9 +71,9 @@ export function ReasonSheetHost() {
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
-  touch: { minHeight: 48 },
+  touch: { minHeight: MIN_TOUCH_TARGET },
   choice: {
-    minHeight: 48,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 24,

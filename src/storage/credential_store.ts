@@ -1,6 +1,8 @@
+import type { CredentialKey } from './schema';
+
 /** A protected store for secrets; the platform picks the implementation (credentials[.web].ts). */
 export interface CredentialStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
+  getItem(key: CredentialKey): Promise<string | null>;
+  setItem(key: CredentialKey, value: string): Promise<void>;
+  deleteItem(key: CredentialKey): Promise<void>;
 }

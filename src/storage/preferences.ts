@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** A JSON value as the preferences store keeps it: a boolean, a number and a text stay distinct. */
-export type PrefValue =
-  string | number | boolean | null | PrefValue[] | { [key: string]: PrefValue };
+import type { PrefValue, PreferenceKey, PreferenceKeyOf, PreferenceSchema } from './schema';
+
+export type { PrefValue } from './schema';
 
 /**
  * The per-application key-value preferences store. Every entry is read into memory when the store
  * is opened, so reads are synchronous; writes go to memory at once and to disk in the background.
- * Values are kept as JSON text, so their type survives a restart.
+ * Values are kept as JSON text, so their type survives a restart. It takes the entries named in
+ * `PreferenceSchema` (schema.ts), each with its own type of value.
  */
 export class Preferences {
   private static _opening: Promise<Preferences> | null = null;
@@ -46,16 +47,17 @@ export class Preferences {
     return new Preferences(cache);
   }
 
-  has(key: string): boolean {
+  has(key: PreferenceKey): boolean {
     return this._cache.has(key);
   }
 
-  get(key: string): PrefValue | undefined {
+  /** The value as loaded, whatever its type: the device may hold another build's value. */
+  get(key: PreferenceKey): PrefValue | undefined {
     return this._cache.get(key);
   }
 
   /** The text under `key`, or null when there is none; a value of another type is an error. */
-  getString(key: string): string | null {
+  getString(key: PreferenceKeyOf<string>): string | null {
     const value = this._cache.get(key);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') {
@@ -65,7 +67,7 @@ export class Preferences {
   }
 
   /** The boolean under `key`, or null when there is none or it is of another type. */
-  getBool(key: string): boolean | null {
+  getBool(key: PreferenceKeyOf<boolean>): boolean | null {
     const value = this._cache.get(key);
     return typeof value === 'boolean' ? value : null;
   }
@@ -74,7 +76,7 @@ export class Preferences {
    * The value as the device holds it now, read past the copy in memory: another copy of the app
    * on the same storage (a tab of the web app) may have written it since.
    */
-  async read(key: string): Promise<PrefValue | undefined> {
+  async read(key: PreferenceKey): Promise<PrefValue | undefined> {
     const raw = await AsyncStorage.getItem(key);
     if (raw == null) {
       this._cache.delete(key);
@@ -85,18 +87,18 @@ export class Preferences {
     return value;
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: PreferenceKeyOf<string>, value: string): Promise<void> {
     this._cache.set(key, value);
     return AsyncStorage.setItem(key, JSON.stringify(value));
   }
 
   /** Stores any JSON value under `key`; it reads back with the same shape and types. */
-  set(key: string, value: PrefValue): Promise<void> {
+  set<K extends PreferenceKey>(key: K, value: PreferenceSchema[K]): Promise<void> {
     this._cache.set(key, value);
     return AsyncStorage.setItem(key, JSON.stringify(value));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: PreferenceKey): Promise<void> {
     this._cache.delete(key);
     return AsyncStorage.removeItem(key);
   }

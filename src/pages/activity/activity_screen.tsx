@@ -11,6 +11,7 @@ import {
 import { dayReport } from '../../activity/day_report';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useBackAction } from '../../kobold/nav/back_action';
@@ -21,10 +22,10 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
 import { ConfirmDialog } from '../confirm_dialog';
+import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { askReason } from '../reason_sheet';
 
-const CLOSE_SIZE = 48;
 // The day's count is worked out from the entries, so it goes with them.
 export const CLEAR_WARNING =
   "Every entry this device recorded for you is removed. This cannot be undone. Today's count starts again from zero.";
@@ -85,7 +86,7 @@ export function ActivityScreen() {
         <KoboldIconButton
           icon={{ name: 'close-circle', size: 30, color: accent }}
           borderRadius={8}
-          size={CLOSE_SIZE}
+          size={ScreenSizes.closeButton}
           onPressed={async () => close()}
           accessibilityLabel="Close"
           testID="activity-close"
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   todayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  touch: { minHeight: 48, minWidth: 48 },
+  touch: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   flat: { elevation: 0, boxShadow: 'none', shadowOpacity: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   group: { gap: 4 },

@@ -1,10 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,8 +13,6 @@ import { type ActivityEntry, clockTime, unansweredCredit } from '../../activity/
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
-import { useBackAction } from '../../kobold/nav/back_action';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
@@ -26,12 +22,14 @@ import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../kobold/change_notifier';
-import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
+import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
 import { ConfirmDialog } from '../confirm_dialog';
+import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
+import { PageShell } from '../page_shell';
 import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
@@ -48,8 +46,7 @@ export function DashboardScreen() {
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
   const { width } = useWindowDimensions();
-  const barRoom = useStatusMessageRoom();
-  useBackAction({ refuse: true });
+  const column = dashboardColumnFit(width);
 
   useAfterFirstFrame(model, async () => {
     const outcome = await checkSessionOnOpen(appState);
@@ -127,90 +124,86 @@ export function DashboardScreen() {
   );
 
   return (
-    <DismissKeyboardArea style={styles.page} testID="dashboard">
-      <StatusBar style="light" />
-      <ScrollView
-        // Ends above the message bar while one shows: nothing of the page is under it.
-        style={[styles.fill, { marginBottom: barRoom }]}
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-      >
-        {offline ? (
-          <View
-            style={[styles.offline, { width: Math.min(width, 410) }]}
-            role="status"
-            testID="offline-banner"
-          >
-            <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
-          </View>
-        ) : null}
-        <View style={[styles.card, { width: Math.min(width, 410) }]}>
-          <Text style={[theme.titleLarge, styles.heading]} role="heading">
-            Welcome to Zentro
-          </Text>
-          <View style={styles.row}>
-            <Tile
-              label="Insert coin"
-              testID="tile-insert-coin"
-              image={require('../../../assets/images/inserrt_coins.png')}
-              onPress={tapCredit}
-              busy={crediting}
-            />
-            <Tile
-              label="Switch game"
-              testID="tile-switch-game"
-              image={require('../../../assets/images/Switch_Game.png')}
-              onPress={switchGame}
-            />
-          </View>
-          <View style={styles.row}>
-            <Tile
-              label="News"
-              testID="tile-news"
-              image={require('../../../assets/images/News.png')}
-              onPress={() => open(settings.newsUrl)}
-            />
-            <Tile
-              label="Contact support"
-              testID="tile-contact"
-              image={require('../../../assets/images/Contact.png')}
-              onPress={() => open(supportMailLink(settings.supportEmail))}
-            />
-          </View>
-          <Pressable
-            onPress={logout}
-            accessibilityRole="button"
-            accessibilityLabel="Log out"
-            testID="logout"
-            style={styles.logoutPress}
-          >
-            <Image
-              source={require('../../../assets/images/Log_out.png')}
-              style={styles.logout}
-              resizeMode="cover"
-            />
-          </Pressable>
+    <PageShell
+      testID="dashboard"
+      tone="dark"
+      back={{ refuse: true }}
+      // The card keeps its size; the page around it scrolls.
+      contentStyle={styles.scroll}
+      outside={
+        <ConfirmDialog
+          visible={doubtful !== null}
+          title="Credit another coin?"
+          text={
+            doubtful
+              ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
+              : ''
+          }
+          confirm="Credit another coin"
+          color={ScreenColors.brand}
+          onCancel={() => setDoubtful(null)}
+          onConfirm={() => {
+            setDoubtful(null);
+            void credit();
+          }}
+          testID="credit-again"
+        />
+      }
+    >
+      {offline ? (
+        <View style={[styles.offline, column]} role="status" testID="offline-banner">
+          <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
         </View>
-        <RecentActivity />
-      </ScrollView>
-      <ConfirmDialog
-        visible={doubtful !== null}
-        title="Credit another coin?"
-        text={
-          doubtful
-            ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
-            : ''
-        }
-        confirm="Credit another coin"
-        color={ScreenColors.brand}
-        onCancel={() => setDoubtful(null)}
-        onConfirm={() => {
-          setDoubtful(null);
-          void credit();
-        }}
-        testID="credit-again"
-      />
-    </DismissKeyboardArea>
+      ) : null}
+      <View style={[styles.card, column]}>
+        <Text style={[theme.titleLarge, styles.heading]} role="heading">
+          Welcome to Zentro
+        </Text>
+        <View style={styles.row}>
+          <Tile
+            label="Insert coin"
+            testID="tile-insert-coin"
+            image={require('../../../assets/images/inserrt_coins.png')}
+            onPress={tapCredit}
+            busy={crediting}
+          />
+          <Tile
+            label="Switch game"
+            testID="tile-switch-game"
+            image={require('../../../assets/images/Switch_Game.png')}
+            onPress={switchGame}
+          />
+        </View>
+        <View style={styles.row}>
+          <Tile
+            label="News"
+            testID="tile-news"
+            image={require('../../../assets/images/News.png')}
+            onPress={() => open(settings.newsUrl)}
+          />
+          <Tile
+            label="Contact support"
+            testID="tile-contact"
+            image={require('../../../assets/images/Contact.png')}
+            onPress={() => open(supportMailLink(settings.supportEmail))}
+          />
+        </View>
+        <Pressable
+          onPress={logout}
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          testID="logout"
+          style={styles.logoutPress}
+        >
+          <Image
+            source={require('../../../assets/images/Log_out.png')}
+            style={styles.logout}
+            resizeMode="cover"
+          />
+        </Pressable>
+      </View>
+      <RecentActivity />
+    </PageShell>
   );
 }
 
@@ -255,19 +248,9 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ScreenColors.dashboardPage },
-  fill: { flex: 1 },
-  // The card keeps its size; the page around it scrolls, with room for the message bar.
-  scroll: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 16,
-    paddingBottom: 16,
-  },
+  scroll: { paddingTop: ScreenSizes.pageEndPadding },
   card: {
     height: 700,
-    maxWidth: 410,
     borderRadius: 18,
     backgroundColor: ScreenColors.card,
     padding: 24,
@@ -287,7 +270,6 @@ const styles = StyleSheet.create({
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
 
   offline: {
-    maxWidth: 410,
     marginBottom: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,

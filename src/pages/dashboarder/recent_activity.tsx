@@ -6,10 +6,12 @@ import { coinsCreditedToday } from '../../activity/activity_entry';
 import { todayLine } from '../../activity/activity_wording';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { ActivityLines } from '../activity_lines';
+import { dashboardColumnFit } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 
 const SHOWN = 5;
@@ -40,7 +42,7 @@ export function RecentActivity() {
 
   return (
     <View
-      style={[styles.section, { width: Math.min(width, 410) }]}
+      style={[styles.section, dashboardColumnFit(width)]}
       role="region"
       aria-label="Recent activity"
       testID="recent-activity"
@@ -77,12 +79,12 @@ export function RecentActivity() {
 }
 
 const styles = StyleSheet.create({
-  section: { maxWidth: 410, paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
+  section: { paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
   title: { color: ScreenColors.onBrand },
   count: { color: ScreenColors.onBrand },
   line: { color: ScreenColors.dashboardMuted, paddingVertical: 2 },
   muted: { color: ScreenColors.dashboardMuted },
   showAll: { alignSelf: 'flex-start', borderColor: ScreenColors.brandOnDark, marginTop: 4 },
-  // The press area reaches 48 dp although the outlined look stays compact.
-  showAllContent: { minHeight: 48 },
+  // The press area reaches the touch size although the outlined look stays compact.
+  showAllContent: { minHeight: MIN_TOUCH_TARGET },
 });

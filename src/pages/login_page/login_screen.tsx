@@ -3,22 +3,18 @@ import {
   Image,
   Keyboard,
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../app_state_provider';
 import type { DrawnIconName } from '../../kobold/fonts/font_faces';
 import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
-import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
 import {
   FocusNode,
@@ -28,12 +24,12 @@ import {
   useSafeSetState,
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
-import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
-import { cardFit } from '../card_fit';
+import { showStatusMessage } from '../../kobold/status_message';
+import { cardFit, ScreenSizes } from '../layout_sizes';
+import { PageShell } from '../page_shell';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
-import { LightScreen } from '../light_screen';
 
 const INK = ScreenColors.ink;
 const MUTED = ScreenColors.muted;
@@ -60,8 +56,6 @@ export function LoginScreen() {
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
-  const barRoom = useStatusMessageRoom();
-  useBackAction({ refuse: true });
 
   // One login at a time, whether from the button or from the Enter key.
   const loggingIn = useRef(false);
@@ -130,115 +124,95 @@ export function LoginScreen() {
   const visible = model.passwordFieldVisibility;
 
   return (
-    <LightScreen>
-      <DismissKeyboardArea style={styles.page} testID="login-page">
-        <SafeAreaView style={styles.fill}>
-          <ScrollView
-            // Ends above the message bar while one shows: nothing of the page is under it.
-            style={{ marginBottom: barRoom }}
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            bounces={false}
-          >
-            <Image
-              source={require('../../../assets/images/real_one.png')}
-              style={styles.logo}
-              resizeMode="cover"
-              role="img"
-              aria-label="Zentro"
+    <PageShell testID="login-page" tone="light" back={{ refuse: true }} safeArea bounces={false}>
+      <Image
+        source={require('../../../assets/images/real_one.png')}
+        style={styles.logo}
+        resizeMode="cover"
+        role="img"
+        aria-label="Zentro"
+      />
+      <Card style={[styles.card, cardFit(width, ScreenSizes.formCardWidth)]} elevation={2}>
+        <View style={styles.column}>
+          <View
+            style={[styles.spacer, { height: 15, backgroundColor: theme.secondaryBackground }]}
+          />
+          <Text style={[heading, styles.center]} role="heading">
+            Zentro
+          </Text>
+          <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
+          <View style={styles.form}>
+            <TextInput
+              ref={(input: Focusable | null) => {
+                controls.usernameFocus.input = input;
+              }}
+              mode="outlined"
+              placeholder="Username"
+              accessibilityLabel="Username"
+              testID="login-username"
+              value={controls.username.text}
+              onChangeText={(text) => {
+                controls.username.text = text;
+                safeSetState();
+              }}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => controls.passwordFocus.requestFocus()}
+              {...fieldLook(typed, lead)}
             />
-            <Card style={[styles.card, cardFit(width, 320)]} elevation={2}>
-              <View style={styles.column}>
-                <View
-                  style={[
-                    styles.spacer,
-                    { height: 15, backgroundColor: theme.secondaryBackground },
-                  ]}
+            <TextInput
+              ref={(input: Focusable | null) => {
+                controls.passwordFocus.input = input;
+              }}
+              mode="outlined"
+              placeholder="Password"
+              accessibilityLabel="Password"
+              testID="login-password"
+              value={controls.password.text}
+              onChangeText={(text) => {
+                controls.password.text = text;
+                safeSetState();
+              }}
+              secureTextEntry={!visible}
+              returnKeyType="done"
+              // On the web, Enter in the password field logs in, as in any form there.
+              onSubmitEditing={() => (Platform.OS === 'web' ? void login() : Keyboard.dismiss())}
+              right={
+                <TextInput.Icon
+                  icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
+                  size={22}
+                  // A 48-wide touch area around the 22-wide eye.
+                  style={styles.toggle}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+                  testID="login-password-toggle"
+                  focusable={false}
+                  {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+                  onPress={() =>
+                    safeSetState(() => {
+                      model.passwordFieldVisibility = !model.passwordFieldVisibility;
+                    })
+                  }
                 />
-                <Text style={[heading, styles.center]} role="heading">
-                  Zentro
-                </Text>
-                <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
-                <View style={styles.form}>
-                  <TextInput
-                    ref={(input: Focusable | null) => {
-                      controls.usernameFocus.input = input;
-                    }}
-                    mode="outlined"
-                    placeholder="Username"
-                    accessibilityLabel="Username"
-                    testID="login-username"
-                    value={controls.username.text}
-                    onChangeText={(text) => {
-                      controls.username.text = text;
-                      safeSetState();
-                    }}
-                    returnKeyType="next"
-                    submitBehavior="submit"
-                    onSubmitEditing={() => controls.passwordFocus.requestFocus()}
-                    {...fieldLook(typed, lead)}
-                  />
-                  <TextInput
-                    ref={(input: Focusable | null) => {
-                      controls.passwordFocus.input = input;
-                    }}
-                    mode="outlined"
-                    placeholder="Password"
-                    accessibilityLabel="Password"
-                    testID="login-password"
-                    value={controls.password.text}
-                    onChangeText={(text) => {
-                      controls.password.text = text;
-                      safeSetState();
-                    }}
-                    secureTextEntry={!visible}
-                    returnKeyType="done"
-                    // On the web, Enter in the password field logs in, as in any form there.
-                    onSubmitEditing={() =>
-                      Platform.OS === 'web' ? void login() : Keyboard.dismiss()
-                    }
-                    right={
-                      <TextInput.Icon
-                        icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
-                        size={22}
-                        // A 48-wide touch area around the 22-wide eye.
-                        style={styles.toggle}
-                        forceTextInputFocus={false}
-                        accessibilityLabel={visible ? 'Hide password' : 'Show password'}
-                        testID="login-password-toggle"
-                        focusable={false}
-                        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
-                        onPress={() =>
-                          safeSetState(() => {
-                            model.passwordFieldVisibility = !model.passwordFieldVisibility;
-                          })
-                        }
-                      />
-                    }
-                    {...fieldLook(typed, lead)}
-                  />
-                </View>
-                <View style={styles.buttonSpace}>
-                  <KoButton
-                    text="Login"
-                    onPressed={login}
-                    options={buttonOptions}
-                    testID="login-button"
-                  />
-                </View>
-                <View
-                  style={[
-                    styles.spacer,
-                    { height: 25, backgroundColor: theme.secondaryBackground },
-                  ]}
-                />
-              </View>
-            </Card>
-            <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
-          </ScrollView>
-        </SafeAreaView>
-      </DismissKeyboardArea>
-    </LightScreen>
+              }
+              {...fieldLook(typed, lead)}
+            />
+          </View>
+          <View style={styles.buttonSpace}>
+            <KoButton
+              text="Login"
+              onPressed={login}
+              options={buttonOptions}
+              testID="login-button"
+            />
+          </View>
+          <View
+            style={[styles.spacer, { height: 25, backgroundColor: theme.secondaryBackground }]}
+          />
+        </View>
+      </Card>
+      <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
+    </PageShell>
   );
 }
 
@@ -262,19 +236,11 @@ function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<t
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: PAGE },
-  scroll: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingBottom: 16,
-  },
   logo: { width: 200, height: 200, borderRadius: 100 },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   column: { gap: 20 },
   spacer: { width: 20, opacity: 0 },
-  bottomSpacer: { width: 100, height: 100, opacity: 0 },
+  bottomSpacer: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom, opacity: 0 },
   center: { textAlign: 'center' },
   form: { gap: 20 },
   field: { marginHorizontal: 12, backgroundColor: PAGE },

@@ -14,6 +14,7 @@ import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
+import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { checkStoredSession, WELCOME_BACK } from './splash_router_actions';
 import { SplashRouterModel } from './splash_router_model';
@@ -168,12 +169,12 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   logo: { width: 120, height: 120, borderRadius: 60 },
-  message: { textAlign: 'center', maxWidth: 360 },
+  message: { textAlign: 'center', maxWidth: ScreenSizes.splashNoticeWidth },
   actions: {
     alignSelf: 'stretch',
     alignItems: 'stretch',
     gap: 16,
-    maxWidth: 360,
+    maxWidth: ScreenSizes.splashNoticeWidth,
     width: '100%',
     marginHorizontal: 'auto',
   },

@@ -1,13 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
@@ -16,8 +8,6 @@ import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { FormFieldController } from '../../kobold/form_field_controller';
 import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
-import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
-import { useBackAction } from '../../kobold/nav/back_action';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';
@@ -26,23 +16,20 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
-import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
+import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity } from '../../network/connectivity';
-import { cardFit } from '../card_fit';
+import { cardFit, ScreenSizes } from '../layout_sizes';
+import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
 import { keepChoiceIfListed, loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
-import { LightScreen } from '../light_screen';
 
-const CARD_WIDTH = 320;
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
-const CLOSE_SIZE = 48;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
-const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - CLOSE_SIZE);
+const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - ScreenSizes.closeButton);
 
 /** Where the operator chooses the game his arcade runs. */
 export function SwitchGameScreen() {
@@ -53,8 +40,6 @@ export function SwitchGameScreen() {
   const [animations] = useState(
     () => new Map([['imageOnPageLoadAnimation', new AnimationInfo(() => [imageShake()])]]),
   );
-  useBackAction({ onBack: safePop });
-  const barRoom = useStatusMessageRoom();
 
   // A choice from an earlier visit is held back until the arcade's list is in: until then the
   // box shows no game, so the switch sends none.
@@ -122,139 +107,122 @@ export function SwitchGameScreen() {
   const close = useSinglePress(safePop);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
-  const card = cardFit(useWindowDimensions().width, CARD_WIDTH);
+  const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
 
   return (
-    <LightScreen>
-      <DismissKeyboardArea style={styles.page} testID="switch-game">
-        <ScrollView
-          // Ends above the message bar while one shows: nothing of the page is under it.
-          style={[styles.fill, { marginBottom: barRoom }]}
-          contentContainerStyle={styles.centre}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Card style={[styles.card, card]} elevation={2}>
-            <View style={styles.clip}>
-              <View style={styles.column}>
-                <View style={[styles.closeRow, { paddingEnd: closeEndGap(card.width) }]}>
-                  <KoboldIconButton
-                    icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
-                    borderRadius={8}
-                    size={CLOSE_SIZE}
-                    onPressed={async () => close()}
-                    accessibilityLabel="Close"
-                    testID="switch-game-close"
-                  />
-                </View>
-                <Text
-                  style={[theme.titleMedium, styles.title]}
-                  role="heading"
-                  testID="switch-game-title"
-                >
-                  Switch Games on the Arcade
-                </Text>
-                <AnimateOnPageLoad info={shake} testID="switch-game-picture">
-                  <Image
-                    source={require('../../../assets/images/GAA.png')}
-                    style={styles.picture}
-                    resizeMode="contain"
-                  />
-                </AnimateOnPageLoad>
-                <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
-                <View style={styles.form}>
-                  <SwitchBackChips disabled={switching} onSwitch={switchBack} />
-                  <KoboldDropDown<string>
-                    controller={model.gameDropDownController}
-                    hint="Select Available Game"
-                    choices={[...appState.availablegames]}
-                    labels={appState.availablegames}
-                    onChanged={choose}
-                    // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
-                    icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
-                    width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
-                    height={40}
-                    fillColor={ScreenColors.card}
-                    textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
-                    elevation={2}
-                    borderWidth={0}
-                    borderRadius={8}
-                    borderColor="#000000"
-                    margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
-                    accessibilityLabel="Select Available Game"
-                    loading={games === 'loading'}
-                    // What is being switched to stays on screen, unchanged, until the answer.
-                    disabled={switching}
-                    loadingText="Loading games…"
-                    filterPlaceholder="Search games"
-                    noMatchesText="No games match"
-                    testID="game-drop-down"
-                  />
-                </View>
-                <LastSwitchNote />
-                {games === 'failed' ? (
-                  <View style={styles.notice} testID="games-failed">
-                    <Text style={[theme.bodyMedium, styles.noticeText]}>
-                      {"Could not load the arcade's games."}
-                    </Text>
-                    <Button
-                      mode="text"
-                      onPress={() => void requestGames()}
-                      textColor={ScreenColors.brand}
-                      testID="games-retry"
-                      accessibilityLabel="Retry loading the games"
-                    >
-                      Retry
-                    </Button>
-                  </View>
-                ) : games === 'empty' ? (
-                  <Text style={[theme.bodyMedium, styles.noticeText]} testID="games-empty">
-                    No games available for this arcade.
-                  </Text>
-                ) : null}
-                <Pressable
-                  onPress={() => void pressSwitch()}
-                  accessibilityRole="button"
-                  accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
-                  accessibilityState={{ busy: switching }}
-                  aria-busy={switching}
-                  testID="switch-game-button"
-                >
-                  <Image
-                    source={require('../../../assets/images/SWI.png')}
-                    style={styles.switchImage}
-                    resizeMode="cover"
-                  />
-                  {switching ? (
-                    <BusyOverlay
-                      borderRadius={8}
-                      // Dark enough that the lettering fades back and the white spinner stands out.
-                      tint="rgba(26, 13, 46, 0.8)"
-                      size="large"
-                      testID="switch-game-busy"
-                    />
-                  ) : null}
-                </Pressable>
-                <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
-                <View style={styles.tail} />
-              </View>
+    <PageShell testID="switch-game" tone="light" back={{ onBack: safePop }}>
+      <Card style={[styles.card, card]} elevation={2}>
+        <View style={styles.clip}>
+          <View style={styles.column}>
+            <View style={[styles.closeRow, { paddingEnd: closeEndGap(card.width) }]}>
+              <KoboldIconButton
+                icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
+                borderRadius={8}
+                size={ScreenSizes.closeButton}
+                onPressed={async () => close()}
+                accessibilityLabel="Close"
+                testID="switch-game-close"
+              />
             </View>
-          </Card>
-          <View style={styles.below} />
-        </ScrollView>
-      </DismissKeyboardArea>
-    </LightScreen>
+            <Text
+              style={[theme.titleMedium, styles.title]}
+              role="heading"
+              testID="switch-game-title"
+            >
+              Switch Games on the Arcade
+            </Text>
+            <AnimateOnPageLoad info={shake} testID="switch-game-picture">
+              <Image
+                source={require('../../../assets/images/GAA.png')}
+                style={styles.picture}
+                resizeMode="contain"
+              />
+            </AnimateOnPageLoad>
+            <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
+            <View style={styles.form}>
+              <SwitchBackChips disabled={switching} onSwitch={switchBack} />
+              <KoboldDropDown<string>
+                controller={model.gameDropDownController}
+                hint="Select Available Game"
+                choices={[...appState.availablegames]}
+                labels={appState.availablegames}
+                onChanged={choose}
+                // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
+                icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
+                width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
+                height={40}
+                fillColor={ScreenColors.card}
+                textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
+                elevation={2}
+                borderWidth={0}
+                borderRadius={8}
+                borderColor="#000000"
+                margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
+                accessibilityLabel="Select Available Game"
+                loading={games === 'loading'}
+                // What is being switched to stays on screen, unchanged, until the answer.
+                disabled={switching}
+                loadingText="Loading games…"
+                filterPlaceholder="Search games"
+                noMatchesText="No games match"
+                testID="game-drop-down"
+              />
+            </View>
+            <LastSwitchNote />
+            {games === 'failed' ? (
+              <View style={styles.notice} testID="games-failed">
+                <Text style={[theme.bodyMedium, styles.noticeText]}>
+                  {"Could not load the arcade's games."}
+                </Text>
+                <Button
+                  mode="text"
+                  onPress={() => void requestGames()}
+                  textColor={ScreenColors.brand}
+                  testID="games-retry"
+                  accessibilityLabel="Retry loading the games"
+                >
+                  Retry
+                </Button>
+              </View>
+            ) : games === 'empty' ? (
+              <Text style={[theme.bodyMedium, styles.noticeText]} testID="games-empty">
+                No games available for this arcade.
+              </Text>
+            ) : null}
+            <Pressable
+              onPress={() => void pressSwitch()}
+              accessibilityRole="button"
+              accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
+              accessibilityState={{ busy: switching }}
+              aria-busy={switching}
+              testID="switch-game-button"
+            >
+              <Image
+                source={require('../../../assets/images/SWI.png')}
+                style={styles.switchImage}
+                resizeMode="cover"
+              />
+              {switching ? (
+                <BusyOverlay
+                  borderRadius={8}
+                  // Dark enough that the lettering fades back and the white spinner stands out.
+                  tint="rgba(26, 13, 46, 0.8)"
+                  size="large"
+                  testID="switch-game-busy"
+                />
+              ) : null}
+            </Pressable>
+            <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
+            <View style={styles.tail} />
+          </View>
+        </View>
+      </Card>
+      <View style={styles.below} />
+    </PageShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ScreenColors.page },
-  fill: { flex: 1 },
-  centre: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingBottom: 16,
-  },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   clip: { borderRadius: 16, overflow: 'hidden' },
   column: { alignItems: 'center', justifyContent: 'flex-start', gap: 20 },
@@ -267,8 +235,7 @@ const styles = StyleSheet.create({
   switchImage: { width: 131.55, height: 70, borderRadius: 8 },
 
   notice: { alignItems: 'center' },
-  retry: { minHeight: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
-  below: { width: 100, height: 100 },
+  below: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom },
 });

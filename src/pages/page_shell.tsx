@@ -1,0 +1,88 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DismissKeyboardArea } from '../kobold/dismiss_keyboard_area';
+import { useBackAction } from '../kobold/nav/back_action';
+import { AppLightPaperTheme } from '../kobold/paper_themes';
+import { useStatusMessageRoom } from '../kobold/status_message';
+import { ScreenSizes } from './layout_sizes';
+import { ScreenColors } from './palette';
+
+/**
+ * The frame of a screen whose page scrolls around a centred card: a tap outside a control takes
+ * the keyboard away, the page ends above the message bar while one shows (nothing of it is
+ * under the bar), the status bar suits the page, and the system's back action does what the
+ * screen asks.
+ */
+export function PageShell({
+  testID,
+  tone,
+  back,
+  safeArea = false,
+  bounces,
+  contentStyle,
+  outside,
+  children,
+}: {
+  /** Names the page area. */
+  testID: string;
+  /**
+   * The page's look, the same in both schemes: the light cards' page, which takes the library's
+   * light controls and dark status-bar icons, or the dashboard's dark one with light icons.
+   */
+  tone: 'light' | 'dark';
+  back: Parameters<typeof useBackAction>[0];
+  /** Keeps the page clear of the notch and the system bars. */
+  safeArea?: boolean;
+  /** Whether the page springs back past its ends (iOS). */
+  bounces?: boolean;
+  /** Added to the scrolled content's centring and its end padding. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Drawn beside the scrolled page rather than in it: dialogs. */
+  outside?: ReactNode;
+  children: ReactNode;
+}) {
+  const barRoom = useStatusMessageRoom();
+  useBackAction(back);
+
+  const scroll = (
+    <ScrollView
+      style={[styles.fill, { marginBottom: barRoom }]}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      bounces={bounces}
+    >
+      {children}
+    </ScrollView>
+  );
+  const page = (
+    <DismissKeyboardArea style={styles[tone]} testID={testID}>
+      {tone === 'dark' ? <StatusBar style="light" /> : null}
+      {safeArea ? <SafeAreaView style={styles.fill}>{scroll}</SafeAreaView> : scroll}
+      {outside}
+    </DismissKeyboardArea>
+  );
+  if (tone === 'dark') return page;
+  // The page stays light in both schemes: so do the library's controls on it.
+  return (
+    <ThemeProvider theme={AppLightPaperTheme}>
+      <StatusBar style="dark" />
+      {page}
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  light: { flex: 1, backgroundColor: ScreenColors.page },
+  dark: { flex: 1, backgroundColor: ScreenColors.dashboardPage },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: ScreenSizes.pageEndPadding,
+  },
+});
