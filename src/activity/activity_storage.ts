@@ -11,10 +11,10 @@ import {
 
 /** What the record needs of the preferences store. */
 export interface ActivityStore {
-  get(key: string): PrefValue | undefined;
-  set(key: string, value: PrefValue): Promise<void>;
+  get(key: typeof ACTIVITY_KEY): PrefValue | undefined;
+  set(key: typeof ACTIVITY_KEY, value: PrefValue): Promise<void>;
   /** The value as storage holds it now, which another copy of the app may have written. */
-  read?(key: string): Promise<PrefValue | undefined>;
+  read?(key: typeof ACTIVITY_KEY): Promise<PrefValue | undefined>;
 }
 
 export const ACTIVITY_KEY = 'ko_activity' satisfies PreferenceKey;

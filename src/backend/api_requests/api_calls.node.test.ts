@@ -6,10 +6,8 @@ import * as fc from 'fast-check';
 import { settings } from '../../config';
 import {
   arcadeBackend,
-  AvailableGamesCall,
   escapeStringForJson,
   InsertCoinWebhookCall,
-  LoginUserCall,
   SessionStatusCall,
   ZentroBackendGroup,
 } from './api_calls';
