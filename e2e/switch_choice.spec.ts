@@ -87,6 +87,29 @@ test.describe('the drop-down shows what Switch sends', () => {
     await expect(dropDown(page)).toBeDisabled();
   });
 
+  test('repeated codes are offered once, and empty ones not at all', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openLoggedIn(page);
+    await sim.fault({
+      route: '/available_games',
+      json: ['G-A', 'G-A', '', 'G-B', 'G-A'].map((code) => ({ code, name: code })),
+      times: 1,
+    });
+    await openSwitchScreen(page);
+    await dropDown(page).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['G-A', 'G-B']);
+    await page.getByRole('menuitem', { name: 'G-B', exact: true }).click();
+    await expect(dropDown(page)).toHaveText(/G-B/);
+    await expect(page.getByTestId('games-empty')).toHaveCount(0);
+    await closeSwitchScreen(page);
+
+    // Nothing left once the empty codes are out: the arcade has no games to offer.
+    await sim.fault({ route: '/available_games', json: [{ code: '' }, { code: '', name: 'X' }] });
+    await openSwitchScreen(page);
+    await expect(page.getByTestId('games-empty')).toHaveText('No games available for this arcade.');
+    await expect(dropDown(page)).toBeDisabled();
+  });
+
   test('the drop-down is locked while a switch is out, and shows the game being sent', async ({
     page,
     sim,

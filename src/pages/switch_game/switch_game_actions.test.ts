@@ -26,6 +26,13 @@ describe('loadGames', () => {
     ['an empty list', answer(200, []), 'empty', []],
     ['a list whose only code is null', answer(200, games(null)), 'empty', []],
     ['a list with a null code among others', answer(200, games(null, 'G1')), 'loaded', ['G1']],
+    [
+      'a list with repeated and empty codes',
+      answer(200, games('G-B', 'G-A', '', 'G-B', 'G-A', 'G-C')),
+      'loaded',
+      ['G-B', 'G-A', 'G-C'],
+    ],
+    ['a list of only empty codes', answer(200, games('', '')), 'empty', []],
     ['a 500 with a list', answer(500, games('X')), 'failed', ['OLD']],
     ['no answer', answer(-1), 'failed', ['OLD']],
     ['a body that is no list', answer(200, { games: [] }), 'failed', ['OLD']],

@@ -38,6 +38,14 @@ export function keepChoiceIfListed(state: KoAppState, previous: string): string 
   return state.selectedgame;
 }
 
+/**
+ * The codes as the drop-down offers them: an empty code names no game and is left out, and a
+ * code listed again is offered once, where it first came.
+ */
+export function offeredCodes(codes: readonly string[]): string[] {
+  return [...new Set(codes.filter((code) => code !== ''))];
+}
+
 /** Asks for the games of the operator's arcade and keeps them for the rest of the run. */
 export async function loadGames(
   state: KoAppState,
@@ -55,12 +63,13 @@ export async function loadGames(
   }
   const codes = ZentroBackendGroup.availableGamesCall.readCodes(outcome.jsonBody);
   if (!codes) return { kind: 'failed', response };
+  const offered = offeredCodes(codes);
   // Entries without a code cannot be switched to: a list of only those offers nothing.
-  if (codes.length === 0) {
+  if (offered.length === 0) {
     state.availablegames = [];
     return { kind: 'empty', response };
   }
-  state.availablegames = [...codes];
+  state.availablegames = offered;
   return { kind: 'loaded', games: state.availablegames, response };
 }
 
