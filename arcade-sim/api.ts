@@ -74,9 +74,17 @@ export function wireCheck(
   if (query !== null) return reject(400, `${path} takes no query`);
   const ct = checkContentType(req.headers['content-type'], 'body');
   if (ct) return reject(415, ct);
+  // The app never writes a byte-order mark; the decoder would drop it quietly, so say so here.
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
+    return reject(
+      400,
+      'the body starts with a byte-order mark (EF BB BF), which the app never sends',
+    );
+  }
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    // ignoreBOM keeps every byte in the text, so the layout check below compares all of them.
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
   } catch {
     return reject(400, 'the body is not valid UTF-8');
   }

@@ -13,7 +13,7 @@ export type FaultRoute = (typeof FAULT_ROUTES)[number];
 
 export interface Fault {
   route: FaultRoute;
-  /** Status of the injected answer (default 200 with `body`/`json`, else 500). */
+  /** Status of the injected answer, 200 to 599 (default 200 with `body`/`json`, else 500). */
   status?: number;
   /** Wait before answering (or before dropping / hanging). Alone, it delays the normal answer. */
   delayMs?: number;
@@ -80,11 +80,12 @@ export function validateFault(input: unknown): Fault | string {
   if (!FAULT_ROUTES.includes(f.route as FaultRoute)) {
     return `route must be one of ${FAULT_ROUTES.join(', ')}`;
   }
+  // A 1xx is no answer: a client would wait on for the final one, which never comes.
   if (
     f.status !== undefined &&
-    !(Number.isInteger(f.status) && +f.status! >= 100 && +f.status! <= 599)
+    !(Number.isInteger(f.status) && +f.status! >= 200 && +f.status! <= 599)
   ) {
-    return 'status must be an integer from 100 to 599';
+    return 'status must be a final status: an integer from 200 to 599';
   }
   if (
     f.delayMs !== undefined &&

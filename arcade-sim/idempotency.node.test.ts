@@ -3,16 +3,34 @@ import { test } from 'node:test';
 
 import { IDEMPOTENCY_KEY_LIMIT, IdempotencyKeys, readIdempotencyKey } from './idempotency';
 
+const body = (text: string) => Buffer.from(text);
+
 test('keys beyond the limit forget the oldest first', () => {
   const keys = new IdempotencyKeys();
-  for (let i = 0; i <= IDEMPOTENCY_KEY_LIMIT; i++) keys.remember(`k${i}`, { status: 200, json: i });
+  for (let i = 0; i <= IDEMPOTENCY_KEY_LIMIT; i++) {
+    keys.remember(`k${i}`, body('b'), { status: 200, json: i });
+  }
   assert.equal(keys.size, IDEMPOTENCY_KEY_LIMIT);
-  assert.equal(keys.answerFor('k0'), undefined);
-  assert.deepEqual(keys.answerFor('k1'), { status: 200, json: 1 });
-  assert.deepEqual(keys.answerFor(`k${IDEMPOTENCY_KEY_LIMIT}`), {
+  assert.equal(keys.answerFor('k0', body('b')), undefined);
+  assert.deepEqual(keys.answerFor('k1', body('b')), {
+    answer: { status: 200, json: 1 },
+    replayed: true,
+  });
+  assert.deepEqual(keys.answerFor(`k${IDEMPOTENCY_KEY_LIMIT}`, body('b'))?.answer, {
     status: 200,
     json: IDEMPOTENCY_KEY_LIMIT,
   });
+});
+
+test('a key repeated with another body, by a single byte, is a mismatch', () => {
+  const keys = new IdempotencyKeys();
+  keys.remember('k', body('{"a": "ARC-001"}'), { status: 200, json: { ok: true } });
+  for (const other of ['{"a": "ARC-002"}', '{"a": "ARC-001"} ', '\ufeff{"a": "ARC-001"}']) {
+    const got = keys.answerFor('k', body(other));
+    assert.equal(got?.answer.status, 422, other);
+    assert.equal(got?.replayed, false);
+    assert.match((got?.answer.json as { error: string }).error, /mismatch.*another request body/);
+  }
 });
 
 test('the header is a structured-field string', () => {

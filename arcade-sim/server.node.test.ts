@@ -226,10 +226,15 @@ describe('routes', () => {
       });
     const first = await keyed('"k-1"');
     assert.deepEqual([first.status, first.json], [200, { ok: true, coins: 1 }]);
-    // The same key again, even with another arcade in the body: the first answer, no coin.
-    for (const again of [await keyed('"k-1"'), await keyed('"k-1"', 'ARC-001')]) {
-      assert.deepEqual([again.status, again.json], [200, { ok: true, coins: 1 }]);
-    }
+    // The same key and body again: the first answer, no coin.
+    const again = await keyed('"k-1"');
+    assert.deepEqual([again.status, again.json], [200, { ok: true, coins: 1 }]);
+    // The same key with another body (another arcade) is refused, and credits neither arcade.
+    const other = await keyed('"k-1"', 'ARC-001');
+    assert.equal(other.status, 422);
+    assert.match((other.json as { error: string }).error, /Idempotency-Key mismatch/);
+    assert.deepEqual([lastEntry().accepted, lastEntry().replayed], [true, undefined]);
+    assert.match(lastEntry().error ?? '', /mismatch/);
     assert.deepEqual(
       [(await keyed('"k-2"')).json, (await keyed('"k\\\\1"')).json],
       [
@@ -239,7 +244,7 @@ describe('routes', () => {
     );
     // A refusal is an answer too, and is given again.
     assert.equal((await keyed('"k-3"', 'ARC-404')).status, 404);
-    assert.equal((await keyed('"k-3"')).status, 404);
+    assert.equal((await keyed('"k-3"', 'ARC-404')).status, 404);
     assert.deepEqual(
       [sim.state.arcades['ARC-002'].coins, sim.state.arcades['ARC-001'].coins],
       [3, 0],
@@ -247,7 +252,7 @@ describe('routes', () => {
     const webhook = sim.state.journal.filter((e) => e.path === '/webhook');
     assert.deepEqual(
       webhook.map((e) => e.replayed ?? false),
-      [false, true, true, false, false, false, true],
+      [false, true, false, false, false, false, true],
     );
     for (const bad of ['k-1', '""', '"a"b"', `"${'x'.repeat(256)}"`]) {
       const r = await keyed(bad);
@@ -422,6 +427,20 @@ describe('wire format', () => {
       error: /offset 68: expected "\\n", found the end of the body/,
     },
     {
+      name: 'a byte-order mark before the webhook body',
+      path: '/webhook',
+      body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(webhookBody('ARC-001'))]),
+      status: 400,
+      error: /starts with a byte-order mark/,
+    },
+    {
+      name: 'one byte of the webhook body changed',
+      path: '/webhook',
+      body: webhookBody('ARC-001').replace('"entity": {\n', '"entity": {\r'),
+      status: 400,
+      error: /differs from the webhook layout/,
+    },
+    {
       name: 'webhook test not yes',
       path: '/webhook',
       body: webhookBody('ARC-001', 'no'),
@@ -532,6 +551,7 @@ describe('wire format', () => {
       const e = lastEntry();
       assert.deepEqual([e.accepted, e.status, e.error], [false, c.status, error]);
       assert.equal(sim.state.tokens.size, 0);
+      assert.ok(Object.values(sim.state.arcades).every((a) => a.coins === 0));
     });
   }
 
@@ -655,6 +675,14 @@ describe('faults', () => {
   const invalidFaults: [name: string, body: string, error: RegExp][] = [
     ['unknown route', j({ route: '/nope', status: 500 }), /route must be one of/],
     ['status out of range', j({ route: '/login', status: 42 }), /status must be/],
+    ...[100, 101, 103, 199, 600].map(
+      (status) =>
+        [`status ${status}`, j({ route: '/webhook', status }), /final status: .* 200 to 599/] as [
+          string,
+          string,
+          RegExp,
+        ],
+    ),
     ['drop and hang', j({ route: '/login', drop: true, hang: true }), /only one of/],
     ['times 0', j({ route: '/login', times: 0 }), /times must be/],
     ['negative delay', j({ route: '/login', delayMs: -1 }), /delayMs must be/],

@@ -231,14 +231,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (!checked.ok) return answer(checked.answer);
       const key = checked.idempotencyKey;
       if (key === undefined) return answer(serve(api, path, checked.values));
-      // A request sent again (say after a dropped connection) gets the first answer, no coin.
-      const first = idempotencyKeys.answerFor(key);
-      if (first) {
-        entry.replayed = true;
-        return answer(first);
+      // A request sent again (say after a dropped connection) gets the first answer, no coin;
+      // the key with another body is a client's mistake, refused without a coin either.
+      const repeat = idempotencyKeys.answerFor(key, body.bytes);
+      if (repeat) {
+        if (repeat.replayed) entry.replayed = true;
+        else entry.error = (repeat.answer.json as { error: string }).error;
+        return answer(repeat.answer);
       }
       const served = serve(api, path, checked.values);
-      idempotencyKeys.remember(key, served);
+      idempotencyKeys.remember(key, body.bytes, served);
       answer(served);
     };
 
