@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -35,17 +35,26 @@ const cases: [string, Record<string, string>, RegExp | null][] = [
   [
     'development over plain http to a real host',
     { EXPO_PUBLIC_ZENTRO_API_URL: 'http://api.example.com' },
-    /EXPO_PUBLIC_ZENTRO_API_URL: "http:\/\/api\.example\.com" must use https/,
+    /EXPO_PUBLIC_ZENTRO_API_URL is "http:\/\/api\.example\.com", but it must use https/,
   ],
   [
     'development with a query',
     { EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: 'https://h.example/webhook?x=1' },
-    /EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: .* query/,
+    /EXPO_PUBLIC_ZENTRO_WEBHOOK_URL is .*, but it must not have a query/,
   ],
   [
     'a release against loopback in another spelling',
     { ...GOOD, EXPO_PUBLIC_ZENTRO_API_URL: 'https://2130706433', ZENTRO_RELEASE: '1' },
-    /EXPO_PUBLIC_ZENTRO_API_URL: .*this machine/,
+    /EXPO_PUBLIC_ZENTRO_API_URL is .*, but it points at this machine/,
+  ],
+  [
+    'a release with a dot segment after the base path',
+    {
+      ...GOOD,
+      EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example/v1/%2e',
+      ZENTRO_RELEASE: '1',
+    },
+    /EXPO_PUBLIC_ZENTRO_API_URL is .*, but its path has the dot segment "%2e"/,
   ],
 ];
 
@@ -73,7 +82,31 @@ test('a development web build with a bad setting stops, naming it', () => {
       EXPO_PUBLIC_ZENTRO_API_URL: 'http://api.example.com',
     });
     assert.notEqual(status, 0);
-    assert.match(output, /EXPO_PUBLIC_ZENTRO_API_URL: "http:\/\/api\.example\.com" must use https/);
+    assert.match(
+      output,
+      /EXPO_PUBLIC_ZENTRO_API_URL is "http:\/\/api\.example\.com", but it must use https/,
+    );
+    noStackTrace(output);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('a release build with a dot segment in a URL stops, naming it', () => {
+  const out = mkdtempSync(join(tmpdir(), 'zentro-bad-release-'));
+  try {
+    // The release build as the README gives it; the check refuses before anything is bundled.
+    const { status, output } = run('npm', ['run', 'build:release', '--', '--output-dir', out], {
+      ...GOOD,
+      EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example/v1/..',
+    });
+    assert.notEqual(status, 0);
+    assert.match(
+      output,
+      /EXPO_PUBLIC_ZENTRO_API_URL is "https:\/\/api\.zentro\.example\/v1\/\.\.", but its path has the dot segment "\.\."/,
+    );
+    assert.match(output, /Refusing to build a release with these settings\./);
+    assert.deepEqual(readdirSync(out), []);
     noStackTrace(output);
   } finally {
     rmSync(out, { recursive: true, force: true });

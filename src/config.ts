@@ -1,14 +1,16 @@
 /**
  * The deployment settings, read from the EXPO_PUBLIC_ZENTRO_* variables and checked here and
  * nowhere else. Without settings the app talks to the local arcade simulator, so a fresh checkout
- * runs as it is. URLs are read by the platform's URL parser and kept in its normal form: https
- * (plain http only to a loopback host outside a release), no user info, query or fragment, a
- * valid port; a release also refuses a missing setting and any address of this machine.
+ * runs as it is. The build's check (scripts/check_settings.ts), the web build and the phone all
+ * read them with this module and url_parsing.ts, so a setting gives the same value or the same
+ * refusal everywhere: https (plain http only to a loopback host outside a release), no user info,
+ * query, fragment or dot segment, a plain ASCII host, a valid port; a release also refuses a
+ * missing setting and any address of this machine. Each refusal is a sentence naming the setting.
  *
  * Kept free of React Native and Expo imports: the backend client and its tests run in plain Node.
  */
 
-import { formatUrl, hostKind, type ParsedUrl, parseUrl } from './url_parsing';
+import { emailProblem, formatUrl, hostKind, type ParsedUrl, readUrl } from './url_parsing';
 
 export interface ZentroSettings {
   /** Base URL of the arcade backend's REST API, without a trailing slash. */
@@ -56,14 +58,9 @@ export class ConfigError extends Error {
   }
 }
 
-// Conservative on purpose: the address goes into a mailto: link, so no "?", "&", "#" or "%".
-const EMAIL_PATTERN = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
 export interface ReadOptions {
   /** A release: every setting given, no loopback, https only. */
   release?: boolean;
-  /** false: read URLs as where the platform has no conforming URL class (React Native). */
-  platformUrl?: boolean;
 }
 
 type UrlRule = (url: ParsedUrl, raw: string) => string | null;
@@ -72,10 +69,23 @@ const URL_RULES: Record<
   Exclude<keyof ZentroSettings, 'supportEmail' | 'webhookIdempotencyKey'>,
   UrlRule
 > = {
-  apiBaseUrl: (_url, raw) => (raw.endsWith('/') ? 'must not end with a slash' : null),
+  apiBaseUrl: (_url, raw) => (raw.endsWith('/') ? 'it must not end with a slash' : null),
   webhookUrl: (url) => (url.path.endsWith('/webhook') ? null : 'its path must end in "/webhook"'),
-  newsUrl: (url) => (url.path === '/news' ? null : 'its path must be "/news"'),
+  newsUrl: (url) => (url.path === '/news' ? null : 'its path must be exactly "/news"'),
 };
+
+/** A value as a refusal quotes it: in JSON's quotes, anything outside printable ASCII escaped. */
+function quote(raw: string): string {
+  return JSON.stringify(raw).replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** The refusal of a value, as a sentence: the setting, what it is, and why it is refused. */
+function refusal(name: string, raw: string, why: string): string {
+  return `${name} is ${quote(raw)}, but ${why}.`;
+}
 
 /** Checks one URL setting; gives it in its normal form, or null after adding the problem. */
 function checkUrl(
@@ -86,28 +96,28 @@ function checkUrl(
 ): string | null {
   const release = options.release ?? false;
   const name = SETTING_NAMES[key];
-  const url = parseUrl(raw, options.platformUrl === false ? null : undefined);
+  const url = readUrl(raw);
   if (typeof url === 'string') {
-    problems.push(`${name}: "${raw}" ${url}`);
+    problems.push(refusal(name, raw, url));
     return null;
   }
   const kind = hostKind(url.hostname);
   let problem: string | null = null;
   if (release && kind !== 'other') {
     problem =
-      'points at this machine (a loopback or unspecified address); a release needs the real server';
+      'it points at this machine (a loopback or unspecified address), and a release needs the real server';
   } else if (
     url.scheme !== 'https' &&
     !(url.scheme === 'http' && kind === 'loopback' && !release)
   ) {
     problem = release
-      ? 'must use https'
-      : 'must use https (plain http only for a loopback host, outside a release)';
+      ? 'it must use https'
+      : 'it must use https (plain http only for a loopback host, outside a release)';
   } else {
     problem = URL_RULES[key](url, raw);
   }
   if (problem) {
-    problems.push(`${name}: "${raw}" ${problem}`);
+    problems.push(refusal(name, raw, problem));
     return null;
   }
   return formatUrl(url);
@@ -127,11 +137,12 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
     const name = SETTING_NAMES[key];
     const raw = env[name]?.trim();
     if (!raw) {
-      if (release) problems.push(`${name}: missing (a release build needs every setting)`);
+      if (release) problems.push(`${name} is missing, and a release build needs every setting.`);
       continue;
     }
     if (key === 'supportEmail') {
-      if (!EMAIL_PATTERN.test(raw)) problems.push(`${name}: "${raw}" is not an e-mail address`);
+      const problem = emailProblem(raw);
+      if (problem) problems.push(refusal(name, raw, `it is not an e-mail address: ${problem}`));
       out[key] = raw;
     } else {
       out[key] = checkUrl(key, raw, options, problems) ?? '';
@@ -141,7 +152,7 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
   // allow the header, and would then refuse every credit from a browser).
   const name = SETTING_NAMES.webhookIdempotencyKey;
   const key = env[name]?.trim() || (out.webhookUrl === SIMULATOR_DEFAULTS.webhookUrl ? '1' : '0');
-  if (key !== '1' && key !== '0') problems.push(`${name}: "${key}" must be "1" or "0"`);
+  if (key !== '1' && key !== '0') problems.push(refusal(name, key, 'it must be "1" or "0"'));
   out.webhookIdempotencyKey = key === '1';
   if (problems.length > 0) throw new ConfigError(problems);
   return out;

@@ -14,7 +14,9 @@ it('a bad setting that reached the app opens a page naming it, not a blank one',
     expect(
       await screen.findByText('Zentro cannot start: its settings are not valid.'),
     ).toBeTruthy();
-    expect(screen.getByText(/^EXPO_PUBLIC_ZENTRO_API_URL: .*must use https/)).toBeTruthy();
+    expect(
+      screen.getByText(/^EXPO_PUBLIC_ZENTRO_API_URL is .*, but it must use https/),
+    ).toBeTruthy();
   } finally {
     delete process.env.EXPO_PUBLIC_ZENTRO_API_URL;
   }

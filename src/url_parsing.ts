@@ -1,122 +1,167 @@
 /**
- * Reading of the URL settings: the platform's URL parser where it can be trusted, a strict
- * reading where it cannot, and the kinds of host address (loopback in any spelling, unspecified).
+ * The one reading of the settings' URLs, host names and e-mail addresses: the build's check, the
+ * browser and the phone all run this code, and none of it asks the platform's URL class (React
+ * Native's keeps text as written, browsers' and Node's rewrite it), so one setting gives the same
+ * value or the same refusal everywhere. It takes only what every URL parser reads alike and
+ * keeps it in the form they would write: small letters in scheme and host, no default port, an
+ * IPv4 address as four decimal numbers, an IPv6 address compressed. Refusals are the end of a
+ * sentence that begins with the setting's name ("... is "x", but its host ends in a dot").
  * Kept free of React Native and Expo imports, like the settings that use it.
  */
 
-/** A URL setting as the platform's URL parser reads it. */
+/** A URL setting as read. */
 export interface ParsedUrl {
   /** "http" or "https", in small letters. */
   scheme: string;
-  /** Host name in its canonical form (small letters; IP addresses as the parser writes them). */
+  /** Host name in its canonical form (small letters; IP addresses as URL parsers write them). */
   hostname: string;
-  /** Port as written, when not the scheme's default; "" otherwise. */
+  /** Port, when not the scheme's default; "" otherwise. */
   port: string;
-  /** Path, normalised; "/" when none was written. */
+  /** Path as written; "/" when none was written. */
   path: string;
 }
 
-type UrlCtor = new (text: string) => {
-  protocol: string;
-  hostname: string;
-  port: string;
-  pathname: string;
-  username: string;
-  password: string;
-};
+// Written scheme://authority followed by a path at most (queries, fragments and backslashes are
+// refused before this is tried).
+const URL_SHAPE = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/]*)(.*)$/;
+const CONTROL_OR_SPACE = /[\s\x00-\x1f\x7f-\x9f]/;
+const PATH_CHARACTER = /[A-Za-z0-9/._~!$&'()*+,;=:@%-]/;
+const NAME_CHARACTER = /[A-Za-z0-9.-]/;
+// Characters that show nothing (zero-width, joiners, direction marks, fillers, variation
+// selectors): named as invisible, since quoting them would show nothing.
+const INVISIBLE =
+  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufffb]/;
 
-let conformingUrl: UrlCtor | null | undefined;
-
-/**
- * The platform's URL class, when it parses as browsers and Node do. React Native's own only
- * matches patterns (it keeps "HTTPS:" as written and leaves "127.1" alone), so there the
- * stricter reading below stands in.
- */
-function platformUrl(): UrlCtor | null {
-  if (conformingUrl === undefined) {
-    conformingUrl = null;
-    const Ctor = (globalThis as { URL?: UrlCtor }).URL;
-    try {
-      if (Ctor) {
-        const probe = new Ctor('HTTPS://A.Example:0443/x/../p');
-        if (
-          probe.protocol === 'https:' &&
-          probe.hostname === 'a.example' &&
-          probe.port === '' &&
-          probe.pathname === '/p' &&
-          new Ctor('http://0x7f.1/').hostname === '127.0.0.1'
-        ) {
-          conformingUrl = Ctor;
-        }
-      }
-    } catch {
-      conformingUrl = null;
-    }
-  }
-  return conformingUrl;
+/** A character as a sentence names it: quoted when it shows, by its code point always when not ASCII. */
+function describe(c: string): string {
+  const code = c.codePointAt(0)!;
+  if (code >= 0x21 && code <= 0x7e) return `"${c}"`;
+  const point = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  return INVISIBLE.test(c) ? `${point} (an invisible character)` : `"${c}" (${point})`;
 }
 
-// Written scheme://authority followed by a path at most; nothing the parser would quietly drop.
-const URL_SHAPE = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/\\?#]*)([^?#\\]*)$/;
-// Where the platform parser is not to be trusted: plain names and addresses only.
-const STRICT_AUTHORITY = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*)(?::(\d{1,5}))?$/;
-const STRICT_PATH = /^(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%-]*)*$/;
-
 /**
- * Reads a URL setting, or says which rule it breaks. `Ctor` null reads it as where the platform
- * has no conforming URL class.
+ * Why a host name (or an e-mail domain: `noun` says which) is refused, or null: letters, digits
+ * and hyphens in labels joined by single dots; no label empty, longer than 63 characters, or
+ * starting or ending with a hyphen; no trailing dot. International names are refused in every
+ * form: only ASCII is taken, and an ASCII-form label ("xn--") is refused too, so that no host
+ * can mix scripts or pass for another.
  */
-export function parseUrl(text: string, Ctor: UrlCtor | null = platformUrl()): ParsedUrl | string {
-  // Tabs and line breaks are removed by URL parsers wherever they occur; refuse them instead.
-  if (/[\s\x00-\x1f\x7f]/.test(text)) return 'must not contain white space or control characters';
-  if (/[?#]/.test(text)) return 'must not have a query or fragment';
+export function hostNameProblem(host: string, noun: string): string | null {
+  const odd = [...host].find((c) => !NAME_CHARACTER.test(c));
+  if (odd !== undefined) {
+    const international = odd.codePointAt(0)! > 0x7f ? '; international names are refused' : '';
+    return `${noun} may hold only letters, digits, hyphens and dots, not ${describe(odd)}${international}`;
+  }
+  if (host.endsWith('.')) return `${noun} ends in a dot`;
+  const labels = host.split('.');
+  if (labels.includes(''))
+    return `${noun} has an empty label (a dot at its start or two dots in a row)`;
+  if (host.length > 253) return `${noun} is longer than 253 characters`;
+  for (const label of labels) {
+    if (label.length > 63) return `${noun} has a label longer than 63 characters`;
+    if (label.startsWith('-') || label.endsWith('-')) {
+      return `${noun} has a label that starts or ends with a hyphen ("${label}")`;
+    }
+    if (label.toLowerCase().startsWith('xn--')) {
+      return `${noun} holds an international name in its ASCII form ("${label}"), and international names are refused`;
+    }
+  }
+  return null;
+}
+
+/** The host of a URL in its canonical form, or why it is refused. */
+function readHost(host: string): { hostname: string } | string {
+  if (host.startsWith('[')) {
+    const groups = host.endsWith(']') ? parseIpv6(host.slice(1, -1)) : null;
+    return groups
+      ? { hostname: `[${formatIpv6(groups)}]` }
+      : 'its host is not a valid IPv6 address';
+  }
+  const problem = hostNameProblem(host, 'its host');
+  if (problem) return problem;
+  const name = host.toLowerCase();
+  // A host that ends in a number is an IPv4 address to every URL parser (127.1, 0x7f000001).
+  if (!endsInNumber(name)) return { hostname: name };
+  const ip = parseIpv4(name);
+  if (!ip) return 'its host ends in a number but is not a valid IPv4 address';
+  return { hostname: ip.join('.') };
+}
+
+/** Why a URL's path is refused, or null. */
+function pathProblem(path: string): string | null {
+  const odd = [...path].find((c) => !PATH_CHARACTER.test(c));
+  if (odd !== undefined) {
+    return `its path may hold only letters, digits, "/" and - . _ ~ ! $ & ' ( ) * + , ; = : @ %, not ${describe(odd)}`;
+  }
+  if (/%(?![0-9A-Fa-f]{2})/.test(path)) return 'its path has a "%" not followed by two hex digits';
+  for (const segment of path.split('/').slice(1)) {
+    const spelled = segment.replace(/%2e/gi, '.');
+    if (spelled === '.' || spelled === '..') {
+      return `its path has the dot segment "${segment}", which servers and URL parsers read as a step to another path`;
+    }
+  }
+  return null;
+}
+
+/** Reads a URL setting, or says why it is refused. */
+export function readUrl(text: string): ParsedUrl | string {
+  if (CONTROL_OR_SPACE.test(text)) return 'it holds white space or a control character';
+  if (/[?#]/.test(text)) return 'it must not have a query or fragment';
+  if (text.includes('\\')) return 'it must not hold a backslash';
   const shape = URL_SHAPE.exec(text);
-  if (!shape) return 'is not an absolute URL of the form scheme://host/path (no query or fragment)';
+  if (!shape) return 'it is not an absolute URL of the form scheme://host/path';
   const scheme = shape[1].toLowerCase();
-  if (scheme !== 'https' && scheme !== 'http') return 'must use https';
-  if (shape[2].includes('@')) return 'must not hold a user name or password';
-  if (shape[2] === '') return 'has no host';
-  let parsed: ParsedUrl;
-  if (Ctor) {
-    let url: InstanceType<UrlCtor>;
-    try {
-      url = new Ctor(text);
-    } catch {
-      return 'is not a valid URL (host or port)';
-    }
-    parsed = { scheme, hostname: url.hostname, port: url.port, path: url.pathname };
-  } else {
-    const authority = STRICT_AUTHORITY.exec(shape[2]);
-    if (!authority || !STRICT_PATH.test(shape[3])) {
-      return 'is not a plain URL (letters, digits, dots and hyphens in the host)';
-    }
-    let hostname = authority[1].toLowerCase();
-    if (!hostname.startsWith('[') && endsInNumber(hostname)) {
-      const ip = parseIpv4(hostname);
-      if (!ip || ip.join('.') !== hostname)
-        return 'must write an IP address as four decimal numbers';
-      hostname = ip.join('.');
-    }
-    if (hostname.startsWith('[')) {
-      const groups = parseIpv6(hostname.slice(1, -1));
-      if (!groups) return 'is not a valid URL (host or port)';
-      hostname = `[${formatIpv6(groups)}]`;
-    }
-    const port = authority[2] ?? '';
-    const isDefault =
-      (scheme === 'https' && port === '443') || (scheme === 'http' && port === '80');
-    parsed = { scheme, hostname, port: isDefault ? '' : port, path: shape[3] || '/' };
+  if (scheme !== 'https' && scheme !== 'http') return 'it must use https';
+  const authority = shape[2];
+  if (authority.includes('@')) return 'it must not hold a user name or password';
+  const close = authority.startsWith('[') ? authority.indexOf(']') + 1 : 0;
+  const colon = authority.indexOf(':', close);
+  const host = colon < 0 ? authority : authority.slice(0, colon);
+  if (host === '') return 'it has no host';
+  const read = readHost(host);
+  if (typeof read === 'string') return read;
+  let port = '';
+  if (colon >= 0) {
+    const written = authority.slice(colon + 1);
+    if (written === '') return 'its port is empty (a ":" with no number after it)';
+    const n = /^\d+$/.test(written) ? Number(written) : NaN;
+    if (!(n >= 1 && n <= 65535)) return 'its port must be a number from 1 to 65535';
+    const isDefault = (scheme === 'https' && n === 443) || (scheme === 'http' && n === 80);
+    port = isDefault ? '' : String(n);
   }
-  if (parsed.port !== '') {
-    const n = Number(parsed.port);
-    if (!/^\d{1,5}$/.test(parsed.port) || n < 1 || n > 65535) return 'has no valid port';
-  }
-  return parsed;
+  const path = shape[3];
+  const problem = pathProblem(path);
+  if (problem) return problem;
+  return { scheme, hostname: read.hostname, port, path: path || '/' };
 }
 
 /** The URL written in its normal form; a bare "/" path is left out. */
 export function formatUrl(url: ParsedUrl): string {
   return `${url.scheme}://${url.hostname}${url.port ? `:${url.port}` : ''}${url.path === '/' ? '' : url.path}`;
+}
+
+// Conservative on purpose: the address goes into a mailto: link, so no "?", "&", "#" or "%".
+const LOCAL_PART = /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*$/;
+
+/** Why an e-mail address is refused, or null: a plain local part and a domain name. */
+export function emailProblem(text: string): string | null {
+  if (CONTROL_OR_SPACE.test(text)) return 'it holds white space or a control character';
+  const parts = text.split('@');
+  if (parts.length !== 2) return 'it must hold one "@" between a local part and a domain';
+  const [local, domain] = parts;
+  if (local === '') return 'its local part (before the "@") is empty';
+  if (!LOCAL_PART.test(local)) {
+    return 'its local part may hold only letters, digits and _ + -, in runs joined by single dots';
+  }
+  if (local.length > 64) return 'its local part is longer than 64 characters';
+  if (domain === '') return 'its domain (after the "@") is empty';
+  const problem = hostNameProblem(domain, 'its domain');
+  if (problem) return problem;
+  if (endsInNumber(domain)) return 'its domain must be a name, not an IP address';
+  if (!domain.includes('.'))
+    return 'its domain must have at least two labels, as "example.com" has';
+  return null;
 }
 
 // --- addresses -----------------------------------------------------------------------------
