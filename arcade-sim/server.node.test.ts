@@ -218,7 +218,7 @@ describe('routes', () => {
     assert.equal(sim.state.journal.length, 0);
   });
 
-  test('a repeated idempotency key gets the first answer and credits nothing', async () => {
+  test('a repeated idempotency key gets the first answer, with another body a 422; neither credits', async () => {
     const keyed = (key: string, arcade = 'ARC-002') =>
       request(sim.url, 'POST', '/webhook', {
         body: webhookBody(arcade),
