@@ -178,6 +178,22 @@ describe('KoboldDropDown', () => {
     fireEvent.press(screen.getByTestId('game-option-0'));
     expect(controller.value).toBe('G1');
   });
+
+  // The closed menu's fade-out is still running when the operator opens it again: its end must
+  // not take the new opening's entries away.
+  it('keeps its entries when opened again before the last closing has played out', async () => {
+    const controller = new FormFieldController<string>('');
+    render(<GameForm controller={controller} />);
+    await openMenu();
+    fireEvent.press(screen.getByTestId('game-option-1'));
+    await openMenu();
+    await settleMenu();
+
+    expect(closedBox()).toBeExpanded();
+    expect(renderedEntries().map((e) => e.props.accessibilityLabel)).toEqual(['G1', 'G2']);
+    fireEvent.press(screen.getByTestId('game-option-0'));
+    expect(controller.value).toBe('G1');
+  });
 });
 
 describe('KoboldDropDown while disabled', () => {

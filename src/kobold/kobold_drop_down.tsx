@@ -190,10 +190,13 @@ export function KoboldDropDown<T>({
   // otherwise keep its full-screen backdrop ("Close menu") and its entries in the page, and in
   // the accessibility tree, until its fade-out ends: on a busy device long enough for a tap meant
   // for the screen to land on the backdrop. The fresh menu hands the focus back to the box.
+  // Every opening gets a fresh menu too, which measures the box where it stands then: a menu
+  // mounted hidden plays a fade-out whose end takes its entries off the page, and an opening
+  // begun before that end would stay open with no entries.
   const menuVisible = open && !empty && !loading && !disabled;
   const [menuMount, setMenuMount] = useState({ key: 0, visible: menuVisible });
   if (menuMount.visible !== menuVisible) {
-    setMenuMount({ key: menuVisible ? menuMount.key : menuMount.key + 1, visible: menuVisible });
+    setMenuMount({ key: menuMount.key + 1, visible: menuVisible });
   }
 
   const close = useCallback(() => setOpen(false), []);
