@@ -93,14 +93,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Build output, the bundler's caches and test output, here and in bench/baseline: none of it
+    // is source, and an interrupted build or bench leaves it behind.
     ignores: [
-      'dist/*',
-      'dist-*/*',
-      'android/*',
-      'ios/*',
-      'test-results/*',
-      'playwright-report/*',
-      'reports/*',
+      '**/.expo/',
+      '**/dist/',
+      '**/dist-*/',
+      '**/web-build/',
+      '**/android/',
+      '**/ios/',
+      '**/test-results/',
+      '**/playwright-report/',
+      '**/reports/',
     ],
   },
 ]);
