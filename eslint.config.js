@@ -86,6 +86,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Run by plain Node before the demo and the tests.
+    files: ['scripts/check_node.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     // Read by the bundler's and jest's configs, in Node.
     files: ['src/kobold/stand_ins/substitutions.js'],
     languageOptions: {
