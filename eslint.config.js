@@ -86,6 +86,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Run by plain Node before the demo and the tests.
+    files: ['scripts/check_node.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
     // Read by the bundler's and jest's configs, in Node.
     files: ['src/kobold/stand_ins/substitutions.js'],
     languageOptions: {
@@ -93,14 +100,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Build output, the bundler's caches and test output, here and in bench/baseline: none of it
+    // is source, and an interrupted build or bench leaves it behind.
     ignores: [
-      'dist/*',
-      'dist-*/*',
-      'android/*',
-      'ios/*',
-      'test-results/*',
-      'playwright-report/*',
-      'reports/*',
+      '**/.expo/',
+      '**/dist/',
+      '**/dist-*/',
+      '**/web-build/',
+      '**/android/',
+      '**/ios/',
+      '**/test-results/',
+      '**/playwright-report/',
+      '**/reports/',
     ],
   },
 ]);

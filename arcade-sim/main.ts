@@ -28,7 +28,16 @@ function parseArgs(argv: string[]): { port: number; fixturePath?: string } {
 
 async function main(): Promise<void> {
   const { port, fixturePath } = parseArgs(process.argv.slice(2));
-  const sim = await startSimulator({ port, fixturePath, log: true });
+  const sim = await startSimulator({ port, fixturePath, log: true }).catch((error: unknown) => {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} is in use: stop what holds it, or pick another with --port N.`);
+    }
+    if (code === 'EACCES') {
+      throw new Error(`Port ${port} cannot be used (EACCES): pick another with --port N.`);
+    }
+    throw error;
+  });
   console.log(`Arcade simulator listening on ${sim.url} (admin routes under ${sim.url}/__admin/)`);
   const stop = (signal: string) => {
     console.log(`${signal}: stopping the arcade simulator`);

@@ -1,18 +1,52 @@
 /**
  * npm run bench: runs every bench/*.bench.ts in turn, each in a process of its own, and stops at
  * the first that fails. Builds made by one are reused by the next within the run.
- * `npm run bench -- startup` runs only the benchmarks whose file name contains "startup".
+ * `npm run bench -- startup` runs only the benchmarks whose file name contains "startup";
+ * `npm run bench -- --help` says what it takes and runs nothing.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = __dirname;
-const only = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const files = readdirSync(dir)
+const benches = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
+
+const USAGE = `usage: npm run bench [-- NAME...]
+
+Runs every benchmark in bench/, or those whose file name contains one of the NAMEs:
+  ${benches.map((name) => name.replace(/\.bench\.ts$/, '')).join(', ')}
+Figures, and how to read them: bench/README.md.
+
+Settings, from the environment:
+  BENCH_WEB_PORT       the app's web build (28081); the baseline on the next port
+  BENCH_BASELINE_PORT  the baseline's web build, if not the next port
+  BENCH_SIM_PORT       the simulator (28787)
+  BENCH_START_RUNS     cold starts in the start-up bench (15)
+  BENCH_RUNS           runs in the activity (15 pairs) and drop-down (7) benches
+  BENCH_CALLS          calls in the call manager bench (6000)
+  BENCH_ROUND_TRIPS    round trips in the memory bench (1000)
+  BENCH_APP_WEB_DIR    an earlier web export to measure instead of building the app`;
+
+const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const flags = args.filter((arg) => arg.startsWith('-'));
+if (flags.length > 0) {
+  console.error(`npm run bench takes no ${flags.join(', ')}\n\n${USAGE}`);
+  process.exit(2);
+}
+const unmatched = args.filter((part) => !benches.some((name) => name.includes(part)));
+if (unmatched.length > 0) {
+  console.error(`no benchmark's name contains ${unmatched.join(', ')}\n\n${USAGE}`);
+  process.exit(2);
+}
+const files = benches.filter(
+  (name) => args.length === 0 || args.some((part) => name.includes(part)),
+);
 const runId = process.env.BENCH_RUN_ID ?? String(Date.now());
 for (const name of files) {
   console.log(`\n== ${name}`);

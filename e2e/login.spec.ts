@@ -139,7 +139,7 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'a 404',
       fault: { route: '/login', status: 404, json: {} },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: INVALID,
     },
     {
       name: 'a redirect',
@@ -311,18 +311,22 @@ test('typing: the next key moves to the password, a tap outside blurs', async ({
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeFocused();
 });
 
-test('Enter in the password field logs in, once however often it is pressed', async ({
+test('Enter in the password field logs in with the busy indicator, once however often it is pressed', async ({
   page,
   sim,
 }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await page.goto('/loginPage');
-  await sim.fault({ route: '/login', delayMs: 800, times: 1 });
+  await sim.fault({ route: '/login', delayMs: 3000, times: 1 });
   await page.getByLabel('Username', { exact: true }).fill(OPERATOR.username);
   const password = page.getByLabel('Password', { exact: true });
   await password.fill(OPERATOR.password);
   await password.press('Enter');
+  // As after a tap: the button's busy indicator is what shows while the call is out.
+  await expect(page.getByTestId('login-button-busy')).toBeVisible();
+  await expect(page.getByTestId('login-button-label')).toHaveCount(0);
   await password.press('Enter');
+  await page.getByTestId('login-button').click();
   await expect(page).toHaveURL(/\/dashboarder$/);
   expect(await sim.requests('/login')).toHaveLength(1);
 });

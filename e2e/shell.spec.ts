@@ -28,10 +28,12 @@ test.describe('routes', () => {
     });
   }
 
-  test('a start and a login log no error', async ({ page }) => {
+  test('a start and a login log no error and no warning', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') {
+        errors.push(`${message.type()}: ${message.text()}`);
+      }
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await openLoggedIn(page);

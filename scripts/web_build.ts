@@ -15,11 +15,18 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
   };
 }
 
-/** Exports the web app into `outDir` with the given settings; throws when the export fails. */
-export function buildWeb(outDir: string, settings: Record<string, string>): void {
-  // The bundler caches in the temp folder and inlines the settings: two checkouts building at
-  // once through one shared cache can ship each other's settings. Keep the cache per checkout.
-  const tmp = join(process.cwd(), '.expo', 'tmp');
+/**
+ * Exports the web app into `outDir` with the given settings; throws when the export fails. The
+ * bundler caches in the temp folder and inlines the settings: two builds at once through one
+ * cache can ship each other's settings, so the cache is per checkout (under `.expo/tmp`), and a
+ * build that may run beside another of the same checkout names its own (`cacheDir`).
+ */
+export function buildWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  cacheDir = join('.expo', 'tmp'),
+): void {
+  const tmp = join(process.cwd(), cacheDir);
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     'npx',

@@ -50,29 +50,52 @@ describe('KoAppState loading', () => {
     expect((await start(store)).token).toBe('legacy');
   });
 
-  // A token in the clear never outlives the start, whatever else goes wrong.
-  const plainTokens: [string, string, { failReads?: boolean; failWrites?: boolean }, string][] = [
+  it.each<[string, string, { failReads?: boolean }, string]>([
     ['the protected store cannot be read', JSON.stringify('legacy'), { failReads: true }, 'legacy'],
-    [
-      'the protected store cannot be written',
-      JSON.stringify('legacy'),
-      { failWrites: true },
-      'legacy',
-    ],
     ['it is not a text', '42', {}, ''],
-  ];
-  for (const [name, raw, failures, token] of plainTokens) {
-    it(`removes a plain token when ${name}`, async () => {
-      await AsyncStorage.multiSet([
-        ['ko_token', raw],
-        ['ko_username', JSON.stringify('ada')],
-      ]);
-      const state = await start(memoryStore(failures).store);
-      expect(await AsyncStorage.getItem('ko_token')).toBeNull();
-      expect(state.token).toBe(token);
-      expect(state.username).toBe('ada');
-    });
-  }
+  ])('removes a plain token when %s', async (_, raw, failures, token) => {
+    await AsyncStorage.multiSet([
+      ['ko_token', raw],
+      ['ko_username', JSON.stringify('ada')],
+    ]);
+    const state = await start(memoryStore(failures).store);
+    expect(await AsyncStorage.getItem('ko_token')).toBeNull();
+    expect(state.token).toBe(token);
+    expect(state.username).toBe('ada');
+  });
+
+  it('keeps the plain token while the protected store cannot be written, and moves it later', async () => {
+    await AsyncStorage.multiSet([
+      ['ko_token', JSON.stringify('legacy')],
+      ['ko_username', JSON.stringify('ada')],
+    ]);
+    const failing = await start(memoryStore({ failWrites: true }).store);
+    expect([failing.token, failing.username]).toEqual(['legacy', 'ada']);
+    // The session is not lost: the copy in the clear is all the device has of it.
+    expect(await AsyncStorage.getItem('ko_token')).toBe(JSON.stringify('legacy'));
+
+    const { store, items } = memoryStore();
+    const working = await start(store);
+    expect(working.token).toBe('legacy');
+    expect(items.get('ko_token')).toBe('legacy');
+    expect(await AsyncStorage.getItem('ko_token')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['a logout', ''],
+    ['a new login', 'fresh'],
+  ])('drops a plain token that could not be moved at %s', async (_, token) => {
+    await AsyncStorage.setItem('ko_token', JSON.stringify('legacy'));
+    const { store, items } = memoryStore({ failWrites: true });
+    const state = await start(store);
+    state.token = token;
+    await state.flush();
+    expect(await AsyncStorage.getItem('ko_token')).toBeNull();
+    // The old session does not come back at the next start.
+    const next = await start(memoryStore().store);
+    expect(next.token).toBe('');
+    expect(items.has('ko_token')).toBe(false);
+  });
 
   it('loads the other fields when the protected store cannot be read', async () => {
     await AsyncStorage.setItem('ko_username', JSON.stringify('ada'));

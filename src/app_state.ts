@@ -60,19 +60,25 @@ export class KoAppState extends ChangeNotifier {
         // Unreadable for now; a token in the plain store below may still stand in.
         this._tokenUnreadable = true;
       }
-      // An older build kept the token in the plain store: move it into the protected one where
-      // that works, and never leave it there in the clear, whatever it holds.
+      // An older build kept the token in the plain store: move it into the protected one. The
+      // plain copy goes only once the protected one is written; while that write fails, the
+      // plain copy stays so the session is not lost, and the next start tries again.
       if (!prefs.has(TOKEN_KEY)) return;
+      let plain: string | null;
       try {
-        const plain = prefs.getString(TOKEN_KEY);
-        if (plain != null) {
-          this._token = plain;
-          this._tokenUnreadable = false;
-          await this._credentials.setItem(TOKEN_KEY, plain);
-        }
-      } finally {
-        await prefs.remove(TOKEN_KEY);
+        plain = prefs.getString(TOKEN_KEY);
+      } catch {
+        plain = null;
       }
+      if (plain == null) {
+        // Not a text: no token at all, and of no use to keep.
+        await prefs.remove(TOKEN_KEY);
+        return;
+      }
+      this._token = plain;
+      this._tokenUnreadable = false;
+      await this._credentials.setItem(TOKEN_KEY, plain);
+      await prefs.remove(TOKEN_KEY);
     });
     await this._safeInit(async () => {
       this._arcade = prefs.getString('ko_arcade') ?? this._arcade;
@@ -109,11 +115,17 @@ export class KoAppState extends ChangeNotifier {
     this._tokenUnreadable = false;
     this._token = value;
     // An empty token means none: delete the entry rather than keep an empty secret.
-    this._persist(() =>
-      value === ''
-        ? this._credentials.deleteItem(TOKEN_KEY)
-        : this._credentials.setItem(TOKEN_KEY, value),
-    );
+    this._persist(async () => {
+      try {
+        await (value === ''
+          ? this._credentials.deleteItem(TOKEN_KEY)
+          : this._credentials.setItem(TOKEN_KEY, value));
+      } finally {
+        // A plain copy an older build left (kept while it could not be moved) belongs to the
+        // session this write replaces; left behind, the next start would take it up again.
+        await this._dropPlainToken();
+      }
+    });
   }
 
   get arcade(): string {
@@ -185,6 +197,11 @@ export class KoAppState extends ChangeNotifier {
   /** Resolves when every write started so far has ended (for tests and orderly shutdown). */
   flush(): Promise<void> {
     return this._writes;
+  }
+
+  private async _dropPlainToken(): Promise<void> {
+    const prefs = this._requirePrefs();
+    if (prefs.has(TOKEN_KEY)) await prefs.remove(TOKEN_KEY);
   }
 
   private _requirePrefs(): Preferences {

@@ -14,6 +14,7 @@ import { SCREEN_IMAGES } from './pages/screen_images';
 import { AppDarkPaperTheme, AppLightPaperTheme } from './kobold/paper_themes';
 import { loadFirstFaces, loadLaterFonts } from './kobold/fonts/fonts';
 import { GestureRoot } from './kobold/platform/gesture_root';
+import { quietAnimatedFallback } from './kobold/platform/quiet_animated';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
 import { APP_TITLE, ROUTES } from './kobold/nav/routes';
@@ -44,6 +45,7 @@ export async function loadBeforeFirstFrame(): Promise<KoAppState> {
 
 /** Entry point: registers the root with the platform, then loads; nothing is drawn until then. */
 export function main(): void {
+  quietAnimatedFallback();
   checkPlugins();
   registerRootComponent(Root);
   startUp = loadBeforeFirstFrame();

@@ -56,6 +56,11 @@ export interface KoButtonProps {
   testID?: string;
   /** Read by screen readers; defaults to `text`. */
   accessibilityLabel?: string;
+  /**
+   * Busy for a run the caller started another way (a form sent with its Enter key): the button
+   * looks and reads as during its own run.
+   */
+  busy?: boolean;
 }
 
 const DEFAULT_FONT_SIZE = 14;
@@ -124,8 +129,16 @@ function dimension(value: number): DimensionValue {
  * A failure of `onPressed` ends the busy state and rejects the promise returned by the press
  * handler; the button itself catches and reports nothing.
  */
-export function KoButton({ text, onPressed, options, testID, accessibilityLabel }: KoButtonProps) {
-  const [busy, press] = useBusyPress(onPressed);
+export function KoButton({
+  text,
+  onPressed,
+  options,
+  testID,
+  accessibilityLabel,
+  busy: busyElsewhere = false,
+}: KoButtonProps) {
+  const [pressBusy, press] = useBusyPress(onPressed);
+  const busy = pressBusy || busyElsewhere;
   const [available, setAvailable] = useState<number | null>(null);
   const [natural, setNatural] = useState<number | null>(null);
 

@@ -22,12 +22,16 @@ describe('logIn', () => {
     ['a 403', answer(403), INVALID_CREDENTIALS],
     ['a 400', answer(400), INVALID_CREDENTIALS],
     ['a 429', answer(429), TOO_MANY_ATTEMPTS],
-    ['a 404', answer(404), LOGIN_SERVER_FAILURE],
-    ['a 413', answer(413), LOGIN_SERVER_FAILURE],
+    ['a 404', answer(404), INVALID_CREDENTIALS],
+    ['a 409', answer(409), INVALID_CREDENTIALS],
+    ['a 413', answer(413), INVALID_CREDENTIALS],
+    ['a 499', answer(499), INVALID_CREDENTIALS],
+    ['a 100', answer(100), LOGIN_SERVER_FAILURE],
     ['a redirect the browser hid', answer(0), LOGIN_SERVER_FAILURE],
     ['a redirect as it stands', answer(307), LOGIN_SERVER_FAILURE],
     ['no answer', answer(-1), LOGIN_NO_ANSWER],
     ['a server failure', answer(503), LOGIN_SERVER_FAILURE],
+    ['a 500', answer(500), LOGIN_SERVER_FAILURE],
     ['a 200 that is not JSON', answer(200, null), UNEXPECTED_ANSWER],
     ['a 200 without an arcade', answer(200, { token: 't' }), UNEXPECTED_ANSWER],
     ['a 200 with a number token', answer(200, { token: 7, arcade: 'A' }), UNEXPECTED_ANSWER],
@@ -60,7 +64,7 @@ describe('logIn', () => {
     });
   });
 
-  it('stores the user name the field holds when the answer arrives', async () => {
+  it('stores the user name that was sent, even when the field was edited meanwhile', async () => {
     const { state, stored } = await startState(false);
     const held = deferred<ApiCallResponse>();
     let typed = 'before';
@@ -70,8 +74,8 @@ describe('logIn', () => {
     held.resolve(answer(200, { token: 't', arcade: 'A' }));
     await pending;
     expect(backend.calls[0].args[0]).toBe('before');
-    expect(state.username).toBe('after');
-    expect((await stored()).ko_username).toBe('after');
+    expect(state.username).toBe('before');
+    expect((await stored()).ko_username).toBe('before');
   });
 });
 

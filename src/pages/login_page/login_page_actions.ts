@@ -24,7 +24,7 @@ export type LoginOutcome =
   | { kind: 'refused'; message: string; response: ApiCallResponse }
   | { kind: 'unexpected'; message: string; response: ApiCallResponse };
 
-/** What the login form holds. The user name is read again when the answer is in. */
+/** What the login form holds. */
 export interface LoginForm {
   username(): string;
   password(): string;
@@ -32,14 +32,16 @@ export interface LoginForm {
 
 /**
  * Sends the typed name and password and, on a success, stores the session. The user name stored
- * is the one the field holds when the answer arrives, which may differ from the one sent.
+ * is the one sent: the token was issued for it, whatever the field holds by the time the answer
+ * arrives.
  */
 export async function logIn(
   state: KoAppState,
   form: LoginForm,
   backend: Pick<ArcadeBackend, 'login'> = arcadeBackend,
 ): Promise<LoginOutcome> {
-  const response = await backend.login(form.username(), form.password());
+  const username = form.username();
+  const response = await backend.login(username, form.password());
   const outcome = classifyResponse(response);
   switch (outcome.kind) {
     case 'noAnswer':
@@ -57,19 +59,20 @@ export async function logIn(
   const written = state.watchWrites();
   state.token = session.token;
   state.arcade = session.arcade;
-  state.username = form.username();
+  state.username = username;
   // Another operator's activity is not for this one to see.
   state.activity.claim(state.username);
   return { kind: 'signedIn', response, kept: written() };
 }
 
 /**
- * Only these refusals are about the name and password; any other (a missing page, a body too
- * large, a redirect) is the server's trouble, and the operator should not retype his password.
+ * Any 4xx but 429 refuses these credentials: a backend may well answer 404 for a user it does not
+ * know, and the operator should retype rather than wait. A redirect (or a 1xx) is no refusal of
+ * the credentials but trouble on the server's side.
  */
 function refusalMessage(status: number): string {
-  if (status === 400 || status === 401 || status === 403) return INVALID_CREDENTIALS;
   if (status === 429) return TOO_MANY_ATTEMPTS;
+  if (status >= 400 && status <= 499) return INVALID_CREDENTIALS;
   return LOGIN_SERVER_FAILURE;
 }
 

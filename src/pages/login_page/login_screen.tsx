@@ -21,6 +21,7 @@ import {
   type Focusable,
   TextEditingController,
   textOf,
+  useMounted,
   useSafeSetState,
 } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
@@ -57,15 +58,20 @@ export function LoginScreen() {
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
 
-  // One login at a time, whether from the button or from the Enter key.
+  // One login at a time, whether from the button or from the Enter key; either way the button
+  // shows its busy indicator while the call is out.
   const loggingIn = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
   const login = async () => {
     if (loggingIn.current) return;
     loggingIn.current = true;
+    setBusy(true);
     try {
       await sendLogin();
     } finally {
       loggingIn.current = false;
+      if (mounted()) setBusy(false);
     }
   };
   const sendLogin = async () => {
@@ -202,6 +208,7 @@ export function LoginScreen() {
             <KoButton
               text="Login"
               onPressed={login}
+              busy={busy}
               options={buttonOptions}
               testID="login-button"
             />

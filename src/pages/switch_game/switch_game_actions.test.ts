@@ -76,17 +76,38 @@ describe('keepChoiceIfListed', () => {
 });
 
 describe('switchGame', () => {
-  it.each([401, 403])('ends the session on a %i, and records the refusal', async (status) => {
+  it('ends the session on a 401, and records the refusal', async () => {
     const { state, stored } = await startState();
     state.selectedgame = 'G1';
     const outcome = await switchGame(
       state,
-      fakeBackend(() => answer(status)),
+      fakeBackend(() => answer(401)),
     );
     expect(outcome).toEqual({ kind: 'lost', game: 'G1', message: LOST_SESSION });
     expect(state.token).toBe('');
     expect((await stored()).ko_token).toBeNull();
-    expect(state.activity.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: status } }]);
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: 401 } }]);
+  });
+
+  it('keeps the session on a 403, told as a refusal', async () => {
+    const { state, stored } = await startState();
+    state.selectedgame = 'G1';
+    const outcome = await switchGame(
+      state,
+      fakeBackend(() => answer(403)),
+    );
+    expect(outcome).toEqual({
+      kind: 'failed',
+      game: 'G1',
+      status: 403,
+      message: 'Game switch failed: the arcade backend refused it (code 403).',
+    });
+    expect([state.token, state.username]).toEqual([SIGNED_IN.token, SIGNED_IN.username]);
+    expect(await stored()).toMatchObject({
+      ko_token: SIGNED_IN.token,
+      ko_username: SIGNED_IN.username,
+    });
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: 403 } }]);
   });
 
   it('leaves a session alone that changed while the switch was out', async () => {

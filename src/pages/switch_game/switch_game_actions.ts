@@ -10,7 +10,6 @@ import {
   actionVerdict,
   askInSession,
   classifyResponse,
-  endsSession,
 } from '../../backend/api_requests/call_outcome';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { failureMessage, LOST_SESSION } from '../action_outcome';
@@ -76,7 +75,7 @@ export async function loadGames(
 export type SwitchOutcome =
   | { kind: 'noGame'; message: string }
   | { kind: 'switched'; game: string; message: string }
-  /** The backend no longer takes the session (signed in elsewhere); it has been cleared. */
+  /** The backend answered 401: it no longer takes the session, which has been cleared. */
   | { kind: 'lost'; game: string; message: string }
   | { kind: 'failed'; game: string; message: string; status: number }
   | { kind: 'unknown'; game: string; message: string }
@@ -105,8 +104,10 @@ export async function switchGame(
   const verdict = actionVerdict(response);
   state.activity.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
-  // As the dashboard's check does: a retry could never work, so the session ends here.
-  if (endsSession(classifyResponse(response)) && !sessionChanged) {
+  // A 401 says the token is no longer taken: a retry could never work, so the session ends here.
+  // A 403 may only refuse this game (one the arcade will not run): it ends nothing and is told
+  // as the refusal it is.
+  if (verdict.kind === 'notDone' && verdict.status === 401 && !sessionChanged) {
     state.clearSession();
     return { kind: 'lost', game, message: LOST_SESSION };
   }
