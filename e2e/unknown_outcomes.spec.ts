@@ -52,23 +52,36 @@ async function unknownCredit(page: Page, sim: SimControl, confirm = false) {
   await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
 }
 
+const CARD_CONTROLS = ['Insert coin', 'Switch game', 'News', 'Contact support', 'Log out'];
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The notice lies over none of the dashboard's controls; its own buttons fit in it, apart. */
 async function expectNoticeClear(page: Page) {
-  const box = (await notice(page).boundingBox())!;
+  // Every box from one frame: a layout that moves (the message bar's room) cannot mix frames.
+  const { box, controls, own } = await page.evaluate((names) => {
+    const rect = (el: Element | null) => {
+      const r = el!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const notice = document.querySelector('[data-testid="unknown-notice"]');
+    return {
+      box: rect(notice),
+      controls: names.map((name) => ({
+        name,
+        box: rect(document.querySelector(`[role="button"][aria-label="${name}"]`)),
+      })),
+      own: Array.from(notice!.querySelectorAll('[role="button"]'), rect),
+    };
+  }, CARD_CONTROLS);
   const width = page.viewportSize()!.width;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(width);
-  for (const name of ['Insert coin', 'Switch game', 'News', 'Contact support', 'Log out']) {
-    const control = (await button(page, name).boundingBox())!;
-    expect(overlap(box, control), `the notice over ${name}`).toBe(false);
+  for (const control of controls) {
+    expect(overlap(box, control.box), `the notice over ${control.name}`).toBe(false);
   }
-  const own = await Promise.all(
-    (await notice(page).getByRole('button').all()).map(async (b) => (await b.boundingBox())!),
-  );
   expect(own.length).toBeGreaterThanOrEqual(2);
   for (const [i, b] of own.entries()) {
     expect(b.x).toBeGreaterThanOrEqual(box.x);
@@ -77,6 +90,15 @@ async function expectNoticeClear(page: Page) {
     expect(b.height).toBeGreaterThanOrEqual(48);
     for (const other of own.slice(i + 1)) expect(overlap(b, other)).toBe(false);
   }
+}
+
+/** Scrolls the page that holds `inside` back to its top, where the operator sees the notice. */
+async function scrollToTop(inside: Locator) {
+  await inside.evaluate((el) => {
+    let node = el.parentElement;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    node?.scrollTo({ top: 0, behavior: 'instant' });
+  });
 }
 
 /** Screenshots in both schemes, kept with the test's results. */
@@ -120,9 +142,9 @@ for (const size of VIEWPORTS) {
     await expect(noticeCount(page)).toHaveText('1 of 2');
     await expect(noticeText(page)).toContainText(`coin credit at ${first}.`);
     await expect(today(page)).toHaveText('Today: no coins credited, 2 without an answer');
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await expectNoticeClear(page);
+    await scrollToTop(notice(page));
     await shoot(page, info, 'notice');
+    await expectNoticeClear(page);
 
     await button(notice(page), 'It arrived').click();
     await expect(noticeCount(page)).toHaveCount(0);
@@ -206,14 +228,16 @@ test('an unknown switch offers "Switch again", which settles it', async ({ page,
   await button(page, 'Switch to selected game').click();
   await expect(statusMessage(page)).toHaveText(SWITCH_UNKNOWN);
   await page.getByTestId('switch-game-close').click();
+  await entranceDone(page, 'dashboard');
   const at = await timeOf(entries(page).first());
   await expect(noticeText(page)).toHaveText(
     `No answer for the switch to PIXEL-KONG at ${at}. Look at the arcade's screen, then tell the app:`,
   );
   await expect(button(notice(page), 'It switched')).toBeVisible();
   await expect(button(notice(page), "It didn't")).toBeVisible();
-  await expectNoticeClear(page);
+  await scrollToTop(notice(page));
   await shoot(page, info, 'switch-notice');
+  await expectNoticeClear(page);
   await button(notice(page), 'Switch again').click();
   await expect(statusMessage(page)).toHaveText('Game switch successful');
   await expect(notice(page)).toHaveCount(0);
