@@ -92,15 +92,6 @@ async function expectNoticeClear(page: Page) {
   }
 }
 
-/** Scrolls the page that holds `inside` back to its top, where the operator sees the notice. */
-async function scrollToTop(inside: Locator) {
-  await inside.evaluate((el) => {
-    let node = el.parentElement;
-    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-    node?.scrollTo({ top: 0, behavior: 'instant' });
-  });
-}
-
 /** Screenshots in both schemes, kept with the test's results. */
 async function shoot(page: Page, info: TestInfo, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -133,6 +124,8 @@ for (const size of VIEWPORTS) {
       `No answer for the coin credit at ${first}. Check the arcade, then tell the app:`,
     );
     await expect(today(page)).toHaveText('Today: no coins credited, 1 without an answer');
+    // In sight, though the page would keep the tapped tile in place.
+    await expect(notice(page)).toBeInViewport();
     // The message bar goes; the notice stays.
     await expect(statusMessage(page)).toBeHidden({ timeout: 15_000 });
     await expect(notice(page)).toBeVisible();
@@ -142,7 +135,7 @@ for (const size of VIEWPORTS) {
     await expect(noticeCount(page)).toHaveText('1 of 2');
     await expect(noticeText(page)).toContainText(`coin credit at ${first}.`);
     await expect(today(page)).toHaveText('Today: no coins credited, 2 without an answer');
-    await scrollToTop(notice(page));
+    await expect(notice(page)).toBeInViewport();
     await shoot(page, info, 'notice');
     await expectNoticeClear(page);
 
@@ -235,7 +228,7 @@ test('an unknown switch offers "Switch again", which settles it', async ({ page,
   );
   await expect(button(notice(page), 'It switched')).toBeVisible();
   await expect(button(notice(page), "It didn't")).toBeVisible();
-  await scrollToTop(notice(page));
+  await expect(notice(page)).toBeInViewport();
   await shoot(page, info, 'switch-notice');
   await expectNoticeClear(page);
   await button(notice(page), 'Switch again').click();

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -43,6 +43,13 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
   const record = appState.activity;
   const theme = useKoboldTheme();
   const { width } = useWindowDimensions();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // A browser keeps the tapped tile where it was (scroll anchoring) and so would push a new
+    // notice out of sight above it: bring it into view. A phone's page does not move by itself.
+    const node = ref.current as unknown as { scrollIntoView?: (o: object) => void } | null;
+    node?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
 
   const [asking, ask] = useBusyPress(
     useCallback(async () => {
@@ -84,6 +91,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
 
   return (
     <View
+      ref={ref}
       style={[styles.notice, dashboardColumnFit(width)]}
       role="alert"
       aria-label="Waiting to be settled"
