@@ -14,7 +14,8 @@ import {
 } from './fixtures';
 
 const OPERATOR2 = { username: 'operator2', password: 'second-demo' };
-const ENTRY_KEYS = ['arcade', 'at', 'game', 'id', 'kind', 'operator', 'outcome'];
+// `key`: a coin credit's Idempotency-Key, kept to send that very credit again; no secret.
+const ENTRY_KEYS = ['arcade', 'at', 'game', 'id', 'key', 'kind', 'operator', 'outcome'];
 
 // The dashboard card alone is 700 high: leave room for the section below it. A 24-hour locale,
 // for the clock readings below ("14:05").

@@ -58,7 +58,7 @@ test.describe('through a proxy that cuts the connection after the credit', () =>
     await insertCoin(page).click();
     await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
     await expect(entries(page)).toHaveText([/ Coin credit: no answer, may have been credited$/]);
-    await expect(today(page)).toHaveText('Today: no coins credited');
+    await expect(today(page)).toHaveText('Today: no coins credited, 1 without an answer');
     // The browser sent it twice; the second was known by its key.
     expect((await sim.requests('/webhook')).map((r) => r.replayed ?? false)).toEqual([false, true]);
     expect(await coins(sim)).toBe(1);

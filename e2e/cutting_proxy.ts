@@ -12,17 +12,34 @@ export interface CuttingProxy {
   cutCredits: number;
   /** Coin credits cut so far. */
   readonly cut: number;
+  /**
+   * How many coin credits to cut before they reach the webhook, which then never sees them;
+   * Infinity cuts every one. Taken before `cutCredits`.
+   */
+  dropCredits: number;
+  /** Coin credits cut on their way so far. */
+  readonly dropped: number;
   close(): Promise<void>;
 }
 
 export async function startCuttingProxy(): Promise<CuttingProxy> {
   const sockets = new Set<Socket>();
-  const state = { cutCredits: 0, cut: 0 };
+  const state = { cutCredits: 0, cut: 0, dropCredits: 0, dropped: 0 };
   const server = http.createServer((req, res) => {
     // A forward proxy is sent the absolute URL.
     const target = new URL(req.url ?? '/');
     if (target.hostname !== '127.0.0.1') {
       res.writeHead(403).end();
+      return;
+    }
+    if (
+      req.method === 'POST' &&
+      target.pathname === '/webhook' &&
+      state.dropped < state.dropCredits
+    ) {
+      // The line drops with the request on its way: the webhook never hears of it.
+      state.dropped++;
+      req.socket.destroy();
       return;
     }
     const upstream = http.request(
@@ -63,6 +80,15 @@ export async function startCuttingProxy(): Promise<CuttingProxy> {
     },
     get cut() {
       return state.cut;
+    },
+    get dropCredits() {
+      return state.dropCredits;
+    },
+    set dropCredits(n: number) {
+      state.dropCredits = n;
+    },
+    get dropped() {
+      return state.dropped;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -11,7 +11,11 @@ import {
 const UTC = zone('UTC');
 
 describe('asking before another credit', () => {
-  const entry = (at: number, outcome: ActivityEntry['outcome'], kind = 'coin' as const) => ({
+  const entry = (
+    at: number,
+    outcome: ActivityEntry['outcome'],
+    kind = 'coin' as const,
+  ): ActivityEntry => ({
     id: String(at),
     at,
     operator: 'op',
@@ -20,15 +24,30 @@ describe('asking before another credit', () => {
     outcome,
   });
   const now = 20 * 60_000;
+  const settled = (e: ActivityEntry, done: boolean): ActivityEntry => ({
+    ...e,
+    settled: { done, how: 'checked', at: now - 1 },
+  });
   it.each<[string, ActivityEntry[], string | null]>([
     [
       'an unknown credit 10 minutes ago',
       [entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' })],
       String(now - ASK_AGAIN_MS),
     ],
+    // Until it is settled or 10 minutes have passed, whichever is later.
     [
-      'an unknown credit just over 10 minutes ago',
+      'an unsettled unknown credit just over 10 minutes ago',
       [entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' })],
+      String(now - ASK_AGAIN_MS - 1),
+    ],
+    [
+      'an unknown credit settled, 10 minutes ago',
+      [settled(entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' }), false)],
+      String(now - ASK_AGAIN_MS),
+    ],
+    [
+      'an unknown credit settled, just over 10 minutes ago',
+      [settled(entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' }), true)],
       null,
     ],
     ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],

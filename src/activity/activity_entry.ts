@@ -39,6 +39,45 @@ export interface ActivityEntry {
   readonly outcome: ActivityOutcome;
   /** Only for a coin that was credited. */
   readonly reason?: CreditReason;
+  /** The Idempotency-Key a coin credit went out with; only for a coin sent with one. */
+  readonly key?: string;
+  /** Only for an entry whose outcome is unknown: what the operator found out since. */
+  readonly settled?: Settlement;
+}
+
+/** How an entry whose outcome was unknown was settled afterwards; the unknown itself is kept. */
+export interface Settlement {
+  /** Whether the coin was credited, or the game switched, after all. */
+  readonly done: boolean;
+  /** 'checked': the operator looked at the arcade; 'askedAgain': the same request, sent again, said so. */
+  readonly how: SettledHow;
+  /** When it was settled, in epoch milliseconds. */
+  readonly at: number;
+}
+
+export const SETTLED_HOW = ['checked', 'askedAgain'] as const;
+export type SettledHow = (typeof SETTLED_HOW)[number];
+
+/** Whether the entry's own answer left open if it took place (settled or not). */
+export function isUnknown(entry: ActivityEntry): boolean {
+  return typeof entry.outcome === 'object' && 'unknown' in entry.outcome;
+}
+
+/** An unknown outcome nobody has settled yet. */
+export function isOpenUnknown(entry: ActivityEntry): boolean {
+  return isUnknown(entry) && entry.settled === undefined;
+}
+
+/** It took place: the answer said so, or it was settled so. */
+export function wentThrough(entry: ActivityEntry): boolean {
+  if (entry.outcome === 'succeeded') return true;
+  return isUnknown(entry) && entry.settled?.done === true;
+}
+
+/** It did not take place: the answer said so, or it was settled so. */
+export function wasNotDone(entry: ActivityEntry): boolean {
+  if (typeof entry.outcome === 'object' && 'failed' in entry.outcome) return true;
+  return isUnknown(entry) && entry.settled?.done === false;
 }
 
 /** Whether an entry takes a reason: a coin that was credited. */
@@ -60,15 +99,36 @@ export function recordedOutcome(verdict: ActionVerdict): Exclude<ActivityOutcome
   }
 }
 
-/** How much an entry says: an answer beats an answer given up on, which beats none yet; a reason adds. */
-function settledness({ outcome, reason }: ActivityEntry): number {
-  const said =
-    outcome === 'pending'
-      ? 0
-      : typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
-        ? 1
-        : 2;
-  return said * 2 + (reason === undefined ? 0 : 1);
+/** How much an entry's outcome says: an answer beats an answer given up on, which beats none yet. */
+function said({ outcome }: ActivityEntry): number {
+  if (outcome === 'pending') return 0;
+  return typeof outcome === 'object' && 'unknown' in outcome && outcome.unknown === 'closed'
+    ? 1
+    : 2;
+}
+
+/**
+ * One entry from two versions of it, field by field: the outcome that says more (the first on a
+ * tie), the newer settlement (one made later changed an earlier one), a reason if either has one.
+ */
+function mergeEntry(first: ActivityEntry, second: ActivityEntry): ActivityEntry {
+  const [base, other] = said(second) > said(first) ? [second, first] : [first, second];
+  const settled =
+    first.settled && second.settled
+      ? second.settled.at > first.settled.at
+        ? second.settled
+        : first.settled
+      : (first.settled ?? second.settled);
+  const reason = base.reason ?? other.reason;
+  const key = base.key ?? other.key;
+  const merged: { -readonly [K in keyof ActivityEntry]: ActivityEntry[K] } = { ...base };
+  delete merged.reason;
+  delete merged.settled;
+  delete merged.key;
+  if (key !== undefined) merged.key = key;
+  if (reason !== undefined && takesReason(merged)) merged.reason = reason;
+  if (settled !== undefined && isUnknown(merged)) merged.settled = settled;
+  return merged;
 }
 
 /** Both versions' entries by id, newest first; an answered entry wins over its pending self. */
@@ -81,36 +141,56 @@ export function mergeEntries(
   for (const entry of [...mine, ...theirs]) {
     if (entry.at <= clearedAt) continue;
     const known = byId.get(entry.id);
-    if (!known || settledness(entry) > settledness(known)) {
-      byId.set(entry.id, entry);
-    }
+    byId.set(entry.id, known ? mergeEntry(known, entry) : entry);
   }
   // A stable sort: entries of the same millisecond keep the order they came in.
   return [...byId.values()].sort((a, b) => b.at - a.at).slice(0, ACTIVITY_LIMIT);
 }
 
-/** Coins credited with success since local midnight. */
+/** Coins credited since local midnight: by the answer, or as settled afterwards. */
 export function coinsCreditedToday(
   entries: readonly ActivityEntry[],
   now: number,
   zone: ZoneOffset = deviceZone,
 ): number {
   const since = localMidnight(now, zone);
-  return entries.filter((e) => e.kind === 'coin' && e.outcome === 'succeeded' && e.at >= since)
-    .length;
+  return entries.filter((e) => e.kind === 'coin' && wentThrough(e) && e.at >= since).length;
 }
 
-/** How long after a credit without a verdict another one asks first. */
+/** Coin credits since local midnight whose outcome is unknown and not settled. */
+export function coinsWithoutAnswerToday(
+  entries: readonly ActivityEntry[],
+  now: number,
+  zone: ZoneOffset = deviceZone,
+): number {
+  const since = localMidnight(now, zone);
+  return entries.filter((e) => e.kind === 'coin' && isOpenUnknown(e) && e.at >= since).length;
+}
+
+/** Today's credits and switches whose outcome is unknown and not settled, oldest first. */
+export function openUnknownsToday(
+  entries: readonly ActivityEntry[],
+  now: number,
+  zone: ZoneOffset = deviceZone,
+): ActivityEntry[] {
+  const since = localMidnight(now, zone);
+  return entries.filter((e) => isOpenUnknown(e) && e.at >= since).reverse();
+}
+
+/** How long after a credit without a verdict another one asks first, settled or not. */
 export const ASK_AGAIN_MS = 10 * 60_000;
 
-/** The newest answered coin credit, when its outcome is unknown and it is recent; else null. */
+/**
+ * The newest answered coin credit, when its outcome is unknown and it still calls for asking
+ * before another credit: until it is settled or 10 minutes have passed, whichever is later.
+ */
 export function unansweredCredit(
   entries: readonly ActivityEntry[],
   now: number,
 ): ActivityEntry | null {
   const last = entries.find((e) => e.kind === 'coin' && e.outcome !== 'pending');
-  if (!last || typeof last.outcome !== 'object' || !('unknown' in last.outcome)) return null;
-  return now - last.at <= ASK_AGAIN_MS ? last : null;
+  if (!last || !isUnknown(last)) return null;
+  return last.settled === undefined || now - last.at <= ASK_AGAIN_MS ? last : null;
 }
 
 /** The newest switch of `arcade` that went through, or null. */
@@ -118,10 +198,7 @@ export function lastSwitch(
   entries: readonly ActivityEntry[],
   arcade: string,
 ): ActivityEntry | null {
-  return (
-    entries.find((e) => e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade) ??
-    null
-  );
+  return entries.find((e) => e.kind === 'switch' && wentThrough(e) && e.arcade === arcade) ?? null;
 }
 
 /**
@@ -135,7 +212,7 @@ export function switchBackGames(
 ): string[] {
   const seen = new Set<string>();
   for (const e of entries) {
-    if (e.kind === 'switch' && e.outcome === 'succeeded' && e.arcade === arcade && e.game) {
+    if (e.kind === 'switch' && wentThrough(e) && e.arcade === arcade && e.game) {
       seen.add(e.game);
     }
   }

@@ -5,7 +5,9 @@ import {
   type ActivityKind,
   type ActivityOutcome,
   type CreditReason,
+  isUnknown,
   mergeEntries,
+  type SettledHow,
   takesReason,
 } from './activity_entry';
 import {
@@ -127,7 +129,14 @@ export class ActivityRecord {
   }
 
   /** Records an action as it is sent; returns the id to complete it with. */
-  begin(action: { operator: string; arcade: string; kind: ActivityKind; game?: string }): string {
+  begin(action: {
+    operator: string;
+    arcade: string;
+    kind: ActivityKind;
+    game?: string;
+    /** The Idempotency-Key a coin credit goes out with, to send it again safely. */
+    key?: string | null;
+  }): string {
     this._takeOver(action.operator);
     // Never at or before the last clear, which would drop it at the next merge.
     const at = Math.max(this._now(), this._clearedAt + 1);
@@ -142,6 +151,7 @@ export class ActivityRecord {
       arcade: action.arcade,
       kind: action.kind,
       ...(action.kind === 'switch' && action.game !== undefined ? { game: action.game } : {}),
+      ...(action.kind === 'coin' && action.key ? { key: action.key } : {}),
       outcome: 'pending',
     };
     this._inFlight.add(id);
@@ -170,6 +180,22 @@ export class ActivityRecord {
     if (index < 0 || !takesReason(this._entries[index])) return;
     const next = [...this._entries];
     next[index] = { ...next[index], reason };
+    this._entries = next;
+    this._changed(true);
+  }
+
+  /**
+   * Notes whether an entry whose outcome is unknown took place after all, and how that was found
+   * out; settled again, the newer word counts. The unknown answer stays on the entry; other
+   * entries, and entries gone meanwhile, stay as they are.
+   */
+  settle(id: string, done: boolean, how: SettledHow): void {
+    const index = this._entries.findIndex((e) => e.id === id);
+    if (index < 0 || !isUnknown(this._entries[index])) return;
+    const next = [...this._entries];
+    // Later than any settlement before it, so that it wins the merge with other tabs.
+    const at = Math.max(this._now(), (next[index].settled?.at ?? 0) + 1);
+    next[index] = { ...next[index], settled: { done, how, at } };
     this._entries = next;
     this._changed(true);
   }

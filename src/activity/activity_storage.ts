@@ -5,7 +5,11 @@ import {
   type ActivityOutcome,
   CREDIT_REASONS,
   type CreditReason,
+  isUnknown,
   mergeEntries,
+  SETTLED_HOW,
+  type SettledHow,
+  type Settlement,
   takesReason,
 } from './activity_entry';
 
@@ -53,6 +57,10 @@ export function encodeRecord(
       };
       if (e.game !== undefined) entry.game = e.game;
       if (e.reason !== undefined) entry.reason = e.reason;
+      if (e.key !== undefined) entry.key = e.key;
+      if (e.settled !== undefined) {
+        entry.settled = { done: e.settled.done, how: e.settled.how, at: e.settled.at };
+      }
       return entry;
     }),
   };
@@ -92,7 +100,7 @@ function isValidTime(at: unknown): at is number {
 
 function decodeEntry(raw: unknown): ActivityEntry | null {
   if (!isObject(raw)) return null;
-  const { id, at, operator, arcade, kind, game, outcome, reason } = raw;
+  const { id, at, operator, arcade, kind, game, outcome, reason, key, settled } = raw;
   if (typeof id !== 'string' || typeof operator !== 'string' || typeof arcade !== 'string') {
     return null;
   }
@@ -109,11 +117,27 @@ function decodeEntry(raw: unknown): ActivityEntry | null {
     kind,
     ...(kind === 'switch' && game !== undefined ? { game } : {}),
     outcome: parsed,
+    // Entries stored before keys or settlements were kept have neither; they read as they were.
+    ...(kind === 'coin' && typeof key === 'string' && key !== '' ? { key } : {}),
   };
-  // A reason that is not one of ours is dropped; the entry stands.
-  return CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
-    ? { ...entry, reason: reason as CreditReason }
-    : entry;
+  const settlement = decodeSettlement(settled);
+  // A reason or settlement that is not one of ours is dropped; the entry stands.
+  return {
+    ...entry,
+    ...(CREDIT_REASONS.includes(reason as CreditReason) && takesReason(entry)
+      ? { reason: reason as CreditReason }
+      : {}),
+    ...(settlement && isUnknown(entry) ? { settled: settlement } : {}),
+  };
+}
+
+function decodeSettlement(raw: unknown): Settlement | null {
+  if (!isObject(raw)) return null;
+  const { done, how, at } = raw;
+  if (typeof done !== 'boolean' || !SETTLED_HOW.includes(how as SettledHow) || !isValidTime(at)) {
+    return null;
+  }
+  return { done, how: how as SettledHow, at };
 }
 
 // Every outcome the record writes, as JSON writes it; anything else is a damaged entry.

@@ -68,6 +68,38 @@ describe('in the operator words', () => {
     [todayLine(0), 'Today: no coins credited'],
     [todayLine(1), 'Today: 1 coin credited'],
     [todayLine(3), 'Today: 3 coins credited'],
+    [todayLine(3, 1), 'Today: 3 coins credited, 1 without an answer'],
+    [todayLine(0, 2), 'Today: no coins credited, 2 without an answer'],
+    // Settled: the unknown stays on the entry, the line says what was found and how.
+    ...(
+      [
+        ['coin', true, 'checked', '14:02 Coin credited (checked at the arcade, 14:12)'],
+        ['coin', false, 'checked', '14:02 Coin credit not done (checked at the arcade, 14:12)'],
+        ['coin', true, 'askedAgain', '14:02 Coin credited (confirmed when asked again)'],
+        ['coin', false, 'askedAgain', '14:02 Coin credit not done (confirmed when asked again)'],
+        ['switch', true, 'checked', '14:02 Switched to G-MAZE (checked at the arcade, 14:12)'],
+        [
+          'switch',
+          false,
+          'askedAgain',
+          '14:02 Switch to G-MAZE not done (confirmed when switched again)',
+        ],
+      ] as const
+    ).map(([kind, done, how, expected]): [string, string] => [
+      entryLine(
+        {
+          ...base,
+          id: 'x',
+          at: at(z, 2026, 12, 19, 14, 2),
+          kind,
+          ...(kind === 'switch' ? { game: 'G-MAZE' } : {}),
+          outcome: { unknown: 'noAnswer' },
+          settled: { done, how, at: at(z, 2026, 12, 19, 14, 12) },
+        },
+        z,
+      ),
+      expected,
+    ]),
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
   });

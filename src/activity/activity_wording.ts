@@ -3,12 +3,17 @@ import type {
   ActivityFailure,
   ActivityKind,
   ActivityUnknown,
+  Settlement,
 } from './activity_entry';
 import { DAY, dayNumber, deviceZone, wall, type ZoneOffset } from './local_day';
 
-export function todayLine(count: number): string {
-  if (count === 0) return 'Today: no coins credited';
-  return `Today: ${count} ${count === 1 ? 'coin' : 'coins'} credited`;
+/** "Today: 3 coins credited", with ", 1 without an answer" while credits wait to be settled. */
+export function todayLine(count: number, withoutAnswer = 0): string {
+  const credited =
+    count === 0
+      ? 'Today: no coins credited'
+      : `Today: ${count} ${count === 1 ? 'coin' : 'coins'} credited`;
+  return withoutAnswer > 0 ? `${credited}, ${withoutAnswer} without an answer` : credited;
 }
 
 // Times and dates follow the device's locale: its order of day and month and its 12- or 24-hour
@@ -68,11 +73,23 @@ export function unknownText(unknown: ActivityUnknown, kind: ActivityKind): strin
   return `status ${unknown.gateway} from a gateway, ${may}`;
 }
 
+/** How an unknown was settled: "checked at the arcade, 1:12 AM", "confirmed when asked again". */
+function settledText(settled: Settlement, kind: ActivityKind, zone: ZoneOffset): string {
+  if (settled.how === 'checked') return `checked at the arcade, ${clockTime(settled.at, zone)}`;
+  return kind === 'coin' ? 'confirmed when asked again' : 'confirmed when switched again';
+}
+
 /** What happened, without the time: "Coin credited", "Switch to G-MAZE failed: no answer". */
-export function entryText(entry: ActivityEntry): string {
+export function entryText(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
   const game = entry.game ?? '';
-  const { outcome } = entry;
+  const { outcome, settled } = entry;
   const coin = entry.kind === 'coin';
+  if (settled && typeof outcome === 'object' && 'unknown' in outcome) {
+    // The settlement is what is known now; how it became known stays on the line.
+    const how = settledText(settled, entry.kind, zone);
+    if (settled.done) return coin ? `Coin credited (${how})` : `Switched to ${game} (${how})`;
+    return coin ? `Coin credit not done (${how})` : `Switch to ${game} not done (${how})`;
+  }
   if (outcome === 'pending') return coin ? 'Coin credit pending' : `Switch to ${game} pending`;
   if (outcome === 'succeeded') {
     if (!coin) return `Switched to ${game}`;
@@ -85,7 +102,7 @@ export function entryText(entry: ActivityEntry): string {
 
 /** One line of the record: "14:02 Coin credited". */
 export function entryLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
-  return `${clockTime(entry.at, zone)} ${entryText(entry)}`;
+  return `${clockTime(entry.at, zone)} ${entryText(entry, zone)}`;
 }
 
 function dateOfDay(day: number): string {

@@ -1,4 +1,10 @@
-import { type ActivityEntry, CREDIT_REASONS } from './activity_entry';
+import {
+  type ActivityEntry,
+  CREDIT_REASONS,
+  isOpenUnknown,
+  wasNotDone,
+  wentThrough,
+} from './activity_entry';
 import { dayDate, entryLine } from './activity_wording';
 import { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
@@ -8,12 +14,11 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 export function dayTotals(entries: readonly ActivityEntry[]): string {
   const coins = entries.filter((e) => e.kind === 'coin');
   const switches = entries.filter((e) => e.kind === 'switch');
-  const credited = coins.filter((e) => e.outcome === 'succeeded');
-  const failed = (list: ActivityEntry[]) =>
-    list.filter((e) => typeof e.outcome === 'object' && 'failed' in e.outcome);
-  // No answer came: the coin may or may not have been credited, the game may have switched.
-  const unknown = (list: ActivityEntry[]) =>
-    list.filter((e) => typeof e.outcome === 'object' && 'unknown' in e.outcome);
+  // A settled unknown counts as what it was settled as.
+  const credited = coins.filter(wentThrough);
+  const failed = (list: ActivityEntry[]) => list.filter(wasNotDone);
+  // No answer came and nobody has settled it: the coin may or may not have been credited.
+  const unknown = (list: ActivityEntry[]) => list.filter(isOpenUnknown);
   const pending = coins.filter((e) => e.outcome === 'pending').length;
 
   const reasons = CREDIT_REASONS.map(
@@ -28,11 +33,7 @@ export function dayTotals(entries: readonly ActivityEntry[]): string {
   if (failed(coins).length > 0) coinPart += `, ${failed(coins).length} failed`;
   if (unknown(coins).length > 0) coinPart += `, ${unknown(coins).length} unknown`;
   if (pending > 0) coinPart += `, ${pending} pending`;
-  let switchPart = count(
-    switches.filter((e) => e.outcome === 'succeeded').length,
-    'switch',
-    'switches',
-  );
+  let switchPart = count(switches.filter(wentThrough).length, 'switch', 'switches');
   const switchesFailed = failed(switches).length;
   if (switchesFailed > 0) switchPart += `, ${count(switchesFailed, 'switch', 'switches')} failed`;
   const switchesUnknown = unknown(switches).length;

@@ -1,6 +1,9 @@
 import type { ActionFailure } from '../backend/api_requests/call_outcome';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
+// A switch's words, shared by the game switch screen and the dashboard's "Switch again".
+export const GAME_SWITCHED = 'Game switch successful';
+export const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
 
 /** What the operator is told when the backend answered that an action was not done, and why. */
 export function failureMessage(

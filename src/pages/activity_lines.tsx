@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import { type ActivityEntry, takesReason } from '../activity/activity_entry';
+import { type ActivityEntry, isUnknown, takesReason } from '../activity/activity_entry';
 import { entryLine } from '../activity/activity_wording';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 
@@ -11,6 +11,7 @@ export function ActivityLines({
   style,
   testID,
   onReason,
+  onSettle,
 }: {
   entries: readonly ActivityEntry[];
   /** What the list is, read out by screen readers. */
@@ -20,12 +21,20 @@ export function ActivityLines({
   testID: string;
   /** Given, a tap on a credited coin's line asks for its reason. */
   onReason?: (entry: ActivityEntry) => void;
+  /** Given, a tap on an entry whose outcome was unknown asks how it turned out. */
+  onSettle?: (entry: ActivityEntry) => void;
 }) {
   return (
     <View role="list" aria-label={label}>
       {entries.map((entry) => {
         const line = entryLine(entry);
-        if (!onReason || !takesReason(entry)) {
+        const onPress =
+          onReason && takesReason(entry)
+            ? () => onReason(entry)
+            : onSettle && isUnknown(entry)
+              ? () => onSettle(entry)
+              : null;
+        if (!onPress) {
           return (
             <Text key={entry.id} role="listitem" style={style} testID={testID}>
               {line}
@@ -35,9 +44,13 @@ export function ActivityLines({
         return (
           <View key={entry.id} role="listitem">
             <Pressable
-              onPress={() => onReason(entry)}
+              onPress={onPress}
               accessibilityRole="button"
-              accessibilityHint="Sets the reason for this credit"
+              accessibilityHint={
+                takesReason(entry)
+                  ? 'Sets the reason for this credit'
+                  : 'Sets whether it took place, as found at the arcade'
+              }
               style={{ minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' }}
             >
               <Text style={style} testID={testID}>

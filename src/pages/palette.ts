@@ -27,4 +27,8 @@ export const ScreenColors = {
   dashboardMuted: '#CFC4E3',
   /** The app's purple where it stands on a dark page (the plain one is too dark there). */
   brandOnDark: '#C7A6F5',
+  /** A warning's own look, apart from the cards: amber fill, dark amber edge and text. */
+  warningFill: '#FFE7A8',
+  warningEdge: '#B36B00',
+  warningInk: '#3B2600',
 } as const;

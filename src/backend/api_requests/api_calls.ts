@@ -165,8 +165,11 @@ export interface ArcadeBackend {
   sessionStatus(username: string, token: string): Promise<ApiCallResponse>;
   availableGames(arcade?: string): Promise<ApiCallResponse>;
   switchGame(username: string, token: string, game: string): Promise<ApiCallResponse>;
-  /** One credit: each call is a new one, with a key of its own. */
-  insertCoin(arcade: string): Promise<ApiCallResponse>;
+  /**
+   * One credit: each call is a new one, with a key of its own, unless it is handed the key of an
+   * earlier credit to send that one again (null: no key).
+   */
+  insertCoin(arcade: string, idempotencyKey?: string | null): Promise<ApiCallResponse>;
 }
 
 export const arcadeBackend: ArcadeBackend = {
@@ -175,5 +178,5 @@ export const arcadeBackend: ArcadeBackend = {
   availableGames: (arcade) => ZentroBackendGroup.availableGamesCall.call({ arcade }),
   switchGame: (username, token, game) =>
     ZentroBackendGroup.switchGameCall.call(username, token, game),
-  insertCoin: (arcade) => InsertCoinWebhookCall.call(arcade, webhookIdempotencyKey()),
+  insertCoin: (arcade, key = webhookIdempotencyKey()) => InsertCoinWebhookCall.call(arcade, key),
 };

@@ -1,4 +1,5 @@
 import { settings } from '../../config';
+import { randomUuid } from './random_uuid';
 
 /**
  * The Idempotency-Key a coin credit carries, when the deployment says the webhook allows it: a
@@ -7,5 +8,5 @@ import { settings } from '../../config';
  * simulator), where every browser has randomUUID.
  */
 export function webhookIdempotencyKey(): string | null {
-  return settings.webhookIdempotencyKey ? crypto.randomUUID() : null;
+  return settings.webhookIdempotencyKey ? randomUuid() : null;
 }

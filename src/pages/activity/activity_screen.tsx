@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
+  type ActivityEntry,
   coinsCreditedToday,
+  coinsWithoutAnswerToday,
   groupByDay,
   localMidnight,
   todayLine,
@@ -25,6 +27,7 @@ import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { askReason } from '../reason_sheet';
+import { SettleSheet } from '../settle_sheet';
 
 // The day's count is worked out from the entries, so it goes with them.
 export const CLEAR_WARNING =
@@ -38,6 +41,7 @@ export function ActivityScreen() {
   const dark = useAppearance() === 'dark';
   const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
   const [confirming, setConfirming] = useState(false);
+  const [settling, setSettling] = useState<ActivityEntry | null>(null);
   useBackAction({ onBack: safePop });
   const close = useSinglePress(safePop);
 
@@ -95,7 +99,7 @@ export function ActivityScreen() {
       <ScrollView contentContainerStyle={styles.content} testID="activity-scroll">
         <View style={styles.todayRow}>
           <Text style={[theme.bodyMedium, styles.title]} testID="activity-today">
-            {todayLine(coinsCreditedToday(entries, now))}
+            {todayLine(coinsCreditedToday(entries, now), coinsWithoutAnswerToday(entries, now))}
           </Text>
           <Button
             mode="outlined"
@@ -128,11 +132,20 @@ export function ActivityScreen() {
                 style={[theme.bodyMedium, styles.line]}
                 testID="activity-entry"
                 onReason={(entry) => askReason(entry.id)}
+                onSettle={setSettling}
               />
             </View>
           ))
         )}
       </ScrollView>
+      <SettleSheet
+        entry={settling}
+        onSettle={(done) => {
+          if (settling) record.settle(settling.id, done, 'checked');
+          setSettling(null);
+        }}
+        onCancel={() => setSettling(null)}
+      />
       <ConfirmDialog
         visible={confirming}
         title="Clear the activity?"

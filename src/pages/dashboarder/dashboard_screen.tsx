@@ -27,6 +27,7 @@ import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { UnknownNotice } from './unknown_notice';
 import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
@@ -155,6 +156,7 @@ export function DashboardScreen() {
           <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
         </View>
       ) : null}
+      <UnknownNotice />
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">
           Welcome to Zentro

@@ -114,13 +114,17 @@ describe('insertCoin', () => {
     const { state } = await startState();
     const backend = fakeBackend(() => response);
     expect(await insertCoin(state, backend)).toMatchObject(expected);
-    expect(backend.calls).toEqual([{ name: 'insertCoin', args: [SIGNED_IN.arcade] }]);
+    // The entry keeps the key the credit went out with, to send that credit again.
+    const key = backend.calls[0]?.args[1];
+    expect(key).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+    expect(backend.calls).toEqual([{ name: 'insertCoin', args: [SIGNED_IN.arcade, key] }]);
     expect(state.activity.entries).toEqual([
       expect.objectContaining({
         operator: SIGNED_IN.username,
         arcade: SIGNED_IN.arcade,
         kind: 'coin',
         outcome: recorded,
+        key,
       }),
     ]);
   });

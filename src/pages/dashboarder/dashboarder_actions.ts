@@ -2,6 +2,7 @@ import { recordedOutcome } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { webhookIdempotencyKey } from '../../backend/api_requests/idempotency_key';
 import {
   actionVerdict,
   askInSession,
@@ -80,9 +81,11 @@ export async function insertCoin(
   // Never queued for later: a coin credited long after the tap is worse than none.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const arcade = state.arcade;
-  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin' });
+  // Kept on the entry: the same key sends this very credit again if its answer is lost.
+  const key = webhookIdempotencyKey();
+  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin', key });
   const { response, forAnotherOperator } = await askInSession(state, () =>
-    backend.insertCoin(arcade),
+    backend.insertCoin(arcade, key),
   );
   const verdict = actionVerdict(response);
   // Lands only in the sender's record: another operator's login has dropped the entry.

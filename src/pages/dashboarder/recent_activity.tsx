@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { coinsCreditedToday } from '../../activity/activity_entry';
+import { coinsCreditedToday, coinsWithoutAnswerToday } from '../../activity/activity_entry';
 import { todayLine } from '../../activity/activity_wording';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
@@ -49,7 +49,7 @@ export function RecentActivity() {
     >
       <Text style={[theme.titleMedium, styles.title]}>Recent activity</Text>
       <Text style={[theme.bodyMedium, styles.count]} testID="recent-activity-today">
-        {todayLine(coinsCreditedToday(entries, today))}
+        {todayLine(coinsCreditedToday(entries, today), coinsWithoutAnswerToday(entries, today))}
       </Text>
       {entries.length === 0 ? (
         <Text style={[theme.bodyMedium, styles.muted]} testID="recent-activity-empty">

@@ -12,11 +12,10 @@ import {
   classifyResponse,
 } from '../../backend/api_requests/call_outcome';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { failureMessage, LOST_SESSION } from '../action_outcome';
+import { failureMessage, GAME_SWITCHED, LOST_SESSION, SWITCH_UNKNOWN } from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
-export const GAME_SWITCHED = 'Game switch successful';
-export const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
+export { GAME_SWITCHED, SWITCH_UNKNOWN } from '../action_outcome';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */

@@ -1,0 +1,80 @@
+import { type ActivityEntry, isUnknown } from '../../activity/activity_entry';
+import type { KoAppState } from '../../app_state';
+import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
+import {
+  actionVerdict,
+  askInSession,
+  classifyResponse,
+  endsSession,
+} from '../../backend/api_requests/call_outcome';
+import { settings } from '../../config';
+import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { failureMessage, GAME_SWITCHED, LOST_SESSION, SWITCH_UNKNOWN } from '../action_outcome';
+import { COIN_CREDITED, COIN_UNKNOWN } from './dashboarder_actions';
+
+/**
+ * Whether an unknown entry can be sent again without doing it twice: a switch always can (the
+ * same game twice is the same game); a credit only with the key it went out with, and only where
+ * the deployment says the webhook answers a repeated key with its first answer. A webhook that
+ * ignores keys would credit a second coin.
+ */
+export function canAskAgain(entry: ActivityEntry): boolean {
+  if (!isUnknown(entry)) return false;
+  if (entry.kind === 'switch') return entry.game !== undefined && entry.game !== '';
+  return entry.key !== undefined && settings.webhookIdempotencyKey;
+}
+
+export type AskAgainOutcome =
+  /** The answer said it; the entry is settled so. */
+  | { kind: 'settled'; done: boolean; message: string }
+  /** Still no clear answer: the entry stays unknown. */
+  | { kind: 'unknown'; message: string }
+  | { kind: 'offline'; message: string }
+  /** The backend no longer takes the session (a switch only); it has been cleared. */
+  | { kind: 'lost'; message: string }
+  /** Nothing to ask: the entry has gone or cannot be sent again; or another operator's now. */
+  | { kind: 'none' };
+
+/**
+ * Sends an unknown credit or switch again, the same request: a credit byte for byte with the
+ * same Idempotency-Key (the webhook answers with its first answer, or credits it now if the
+ * first never arrived), a switch to the same game. A clear answer settles the entry.
+ */
+export async function askAgain(
+  state: KoAppState,
+  entryId: string,
+  backend: Pick<ArcadeBackend, 'insertCoin' | 'switchGame'> = arcadeBackend,
+): Promise<AskAgainOutcome> {
+  const entry = state.activity.entriesFor(state.username).find((e) => e.id === entryId);
+  if (!entry || !canAskAgain(entry)) return { kind: 'none' };
+  if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
+  const coin = entry.kind === 'coin';
+  const { response, sessionChanged, forAnotherOperator } = await askInSession(
+    state,
+    ({ token, operator }) =>
+      coin
+        ? // The entry's own arcade and key: the very request that went out.
+          backend.insertCoin(entry.arcade, entry.key)
+        : backend.switchGame(operator, token, entry.game ?? ''),
+  );
+  if (forAnotherOperator) return { kind: 'none' };
+  if (!coin && endsSession(classifyResponse(response)) && !sessionChanged) {
+    state.clearSession();
+    return { kind: 'lost', message: LOST_SESSION };
+  }
+  const verdict = actionVerdict(response);
+  switch (verdict.kind) {
+    case 'done':
+      state.activity.settle(entry.id, true, 'askedAgain');
+      return { kind: 'settled', done: true, message: coin ? COIN_CREDITED : GAME_SWITCHED };
+    case 'notDone':
+      state.activity.settle(entry.id, false, 'askedAgain');
+      return {
+        kind: 'settled',
+        done: false,
+        message: failureMessage(coin ? 'Coin credit' : 'Game switch', verdict.failure),
+      };
+    case 'unknown':
+      return { kind: 'unknown', message: coin ? COIN_UNKNOWN : SWITCH_UNKNOWN };
+  }
+}

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { type ActivityEntry, clockTime, openUnknownsToday } from '../../activity/activity_record';
+import { useActivity, useToday } from '../../activity/use_activity';
+import { useAppState } from '../../app_state_provider';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
+import { useBusyPress } from '../../kobold/busy_press';
+import { useKoboldTheme } from '../../kobold/kobold_theme';
+import { goNamed } from '../../kobold/nav/navigation';
+import { feelOutcome } from '../../kobold/platform/haptics';
+import { showStatusMessage } from '../../kobold/status_message';
+import { dashboardColumnFit } from '../layout_sizes';
+import { ScreenColors } from '../palette';
+import { askAgain, canAskAgain } from './unknown_actions';
+
+/** What the notice asks of the operator about one unknown credit or switch. */
+export function unknownQuestion(entry: ActivityEntry): string {
+  const time = clockTime(entry.at);
+  return entry.kind === 'coin'
+    ? `No answer for the coin credit at ${time}. Check the arcade, then tell the app:`
+    : `No answer for the switch to ${entry.game ?? ''} at ${time}. Look at the arcade's screen, then tell the app:`;
+}
+
+/**
+ * Today's credits and switches that got no clear answer, oldest first, one at a time, until the
+ * operator settles each: what they found at the arcade, or (where that is safe) the answer to the
+ * same request sent again. It stands in the page's flow, so it never lies over a control.
+ */
+export function UnknownNotice() {
+  const appState = useAppState();
+  const record = useActivity(appState.activity);
+  const today = useToday();
+  const open = openUnknownsToday(record.entriesFor(appState.username), today);
+  if (open.length === 0) return null;
+  // A new notice for each entry: the next one starts with nothing under way.
+  return <Notice key={open[0].id} entry={open[0]} of={open.length} />;
+}
+
+function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
+  const appState = useAppState();
+  const record = appState.activity;
+  const theme = useKoboldTheme();
+  const { width } = useWindowDimensions();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // A browser keeps the tapped tile where it was (scroll anchoring) and so would push a new
+    // notice out of sight above it: bring it into view. A phone's page does not move by itself.
+    const node = ref.current as unknown as { scrollIntoView?: (o: object) => void } | null;
+    node?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
+
+  const [asking, ask] = useBusyPress(
+    useCallback(async () => {
+      const outcome = await askAgain(appState, entry.id);
+      if (outcome.kind === 'none') return;
+      if (outcome.kind === 'settled') feelOutcome(outcome.done);
+      showStatusMessage(outcome.message, {
+        kind: outcome.kind === 'settled' && outcome.done ? 'success' : 'failure',
+      });
+      if (outcome.kind === 'lost') goNamed('LoginPage');
+    }, [appState, entry]),
+  );
+
+  const coin = entry.kind === 'coin';
+  const settle = (done: boolean) => {
+    if (!asking) record.settle(entry.id, done, 'checked');
+  };
+  const button = (
+    label: string,
+    onPress: () => void,
+    testID: string,
+    filled: boolean,
+    loading = false,
+  ) => (
+    <Button
+      mode={filled ? 'contained' : 'outlined'}
+      onPress={onPress}
+      disabled={asking}
+      loading={loading}
+      buttonColor={filled ? ScreenColors.warningInk : undefined}
+      textColor={filled ? ScreenColors.warningFill : ScreenColors.warningInk}
+      style={[styles.button, !filled && styles.outlined]}
+      contentStyle={styles.touch}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <View
+      ref={ref}
+      style={[styles.notice, dashboardColumnFit(width)]}
+      role="alert"
+      aria-label="Waiting to be settled"
+      testID="unknown-notice"
+    >
+      <View style={styles.head}>
+        <Text style={[theme.bodyMedium, styles.text]} testID="unknown-notice-text">
+          {unknownQuestion(entry)}
+        </Text>
+        {of > 1 ? (
+          <Text style={[theme.bodyMedium, styles.count]} testID="unknown-notice-count">
+            {`1 of ${of}`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        {button(coin ? 'It arrived' : 'It switched', () => settle(true), 'unknown-done', true)}
+        {button("It didn't", () => settle(false), 'unknown-not-done', true)}
+        {canAskAgain(entry)
+          ? button(
+              coin ? 'Ask again safely' : 'Switch again',
+              () => void ask(),
+              'unknown-ask-again',
+              false,
+              asking,
+            )
+          : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginBottom: 12,
+    padding: 16,
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: ScreenColors.warningEdge,
+    backgroundColor: ScreenColors.warningFill,
+  },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  text: { flex: 1, color: ScreenColors.warningInk, fontWeight: '600' },
+  count: { color: ScreenColors.warningInk },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { borderRadius: 24 },
+  outlined: { borderColor: ScreenColors.warningInk },
+  touch: { minHeight: MIN_TOUCH_TARGET },
+});
