@@ -80,13 +80,15 @@ export async function insertCoin(
   // Never queued for later: a coin credited long after the tap is worse than none.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const arcade = state.arcade;
-  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin' });
+  // The sender's own record, kept through a change of account meanwhile.
+  const record = state.activity;
+  const entry = record.begin({ operator: state.username, arcade, kind: 'coin' });
   const { response, forAnotherOperator } = await askInSession(state, () =>
     backend.insertCoin(arcade),
   );
   const verdict = actionVerdict(response);
   // Lands only in the sender's record: another operator's login has dropped the entry.
-  state.activity.complete(entry, recordedOutcome(verdict));
+  record.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
   switch (verdict.kind) {
     case 'done':
