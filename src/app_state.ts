@@ -335,7 +335,8 @@ export class KoAppState extends ChangeNotifier {
     }
     const prefix: ActivityKey = 'ko_activity_';
     if (!key.startsWith(prefix)) return false;
-    this._records.get(key.slice(prefix.length))?.absorb(value);
+    // Deleted with its account, whose removal from the list arrives as well.
+    if (value !== null) this._records.get(key.slice(prefix.length))?.absorb(value);
     return true;
   }
 
