@@ -23,10 +23,11 @@ import {
   textOf,
   useSafeSetState,
 } from '../../kobold/kobold_util';
-import { goNamed } from '../../kobold/nav/navigation';
+import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
+import { AddArcadeCancel, loginLead, SavedArcades, useAddArcadeMode } from './add_arcade';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
@@ -56,6 +57,7 @@ export function LoginScreen() {
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
+  const adding = useAddArcadeMode();
 
   // One login at a time, whether from the button or from the Enter key.
   const loggingIn = useRef(false);
@@ -124,7 +126,13 @@ export function LoginScreen() {
   const visible = model.passwordFieldVisibility;
 
   return (
-    <PageShell testID="login-page" tone="light" back={{ refuse: true }} safeArea bounces={false}>
+    <PageShell
+      testID="login-page"
+      tone="light"
+      back={adding ? { onBack: safePop } : { refuse: true }}
+      safeArea
+      bounces={false}
+    >
       <Image
         source={require('../../../assets/images/real_one.png')}
         style={styles.logo}
@@ -140,7 +148,7 @@ export function LoginScreen() {
           <Text style={[heading, styles.center]} role="heading">
             Zentro
           </Text>
-          <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
+          <Text style={[lead, styles.center]}>{loginLead(adding)}</Text>
           <View style={styles.form}>
             <TextInput
               ref={(input: Focusable | null) => {
@@ -206,11 +214,13 @@ export function LoginScreen() {
               testID="login-button"
             />
           </View>
+          {adding ? <AddArcadeCancel /> : null}
           <View
             style={[styles.spacer, { height: 25, backgroundColor: theme.secondaryBackground }]}
           />
         </View>
       </Card>
+      {adding ? null : <SavedArcades />}
       <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
     </PageShell>
   );
