@@ -24,9 +24,12 @@ const today = (page: Page) => page.getByTestId('recent-activity-today');
 /** Logs in from the login screen; resolves on the dashboard with the token handed out. */
 async function logInAs(page: Page, who: { username: string; password: string }) {
   const answer = page.waitForResponse((r) => r.url().endsWith('/login'));
+  // The dashboard's opening check, so that a fault set next is not spent on it.
+  const checked = page.waitForResponse((r) => r.url().endsWith('/session_status'));
   await logIn(page, who.username, who.password);
   const { token } = (await (await answer).json()) as { token: string };
   await expect(page).toHaveURL(/\/dashboarder$/);
+  await checked;
   return token;
 }
 
@@ -40,7 +43,9 @@ async function addArcade(page: Page, who: { username: string; password: string }
   await openList(page);
   await page.getByTestId('arcade-list-add').click();
   await expect(page).toHaveURL(/\/loginPage$/);
-  await expect(page.getByText('Add an arcade', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('login-page').getByText('Add an arcade', { exact: true }),
+  ).toBeVisible();
   return logInAs(page, who);
 }
 
@@ -175,16 +180,17 @@ test("a late answer after a change lands in the sender's record only", async ({ 
   await expect(today(page)).toHaveText('Today: 1 coin credited');
 });
 
-test('a change runs the start check: no answer offers Retry, an ended session leaves the list', async ({
+test('a change runs the start check: no verdict offers Retry, an ended session leaves the list', async ({
   page,
   sim,
 }) => {
   await twoSaved(page);
-  await sim.fault({ route: '/session_status', drop: true, times: 1 });
+  // A dropped connection is sent again by the browser itself: a failing backend stands in.
+  await sim.fault({ route: '/session_status', status: 503, times: 1 });
   await openList(page);
   await page.getByRole('button', { name: 'Change to ARC-001 · operator', exact: true }).click();
   await expect(page.getByTestId('splash-message')).toHaveText(
-    'Could not reach the arcade backend. You are still signed in.',
+    'The arcade backend could not check your session right now. You are still signed in.',
   );
   await page.getByTestId('splash-retry').click();
   await expect(page).toHaveURL(/\/dashboarder$/);
@@ -287,10 +293,13 @@ test.describe('on small and large phones', () => {
         await page.setViewportSize(size);
         await page.emulateMedia({ colorScheme: scheme });
         await twoSaved(page);
-        const shot = (name: string) =>
-          page.screenshot({
+        const shot = async (name: string) => {
+          // Past the page's and the dialog's entrance.
+          await framesPass(page, 40);
+          await page.screenshot({
             path: `test-results/screens/accounts-${name}-${scheme}-${size.width}.png`,
           });
+        };
         const bar = (await header(page).boundingBox())!;
         const heading = (await page.getByText('Welcome to Zentro', { exact: true }).boundingBox())!;
         expect(bar.x).toBeGreaterThanOrEqual(0);

@@ -68,6 +68,8 @@ export function SavedArcades() {
             }
           }}
           textColor={ScreenColors.brand}
+          // A user name is shown as it is spelt.
+          uppercase={false}
           style={styles.account}
           contentStyle={styles.touch}
           labelStyle={theme.bodyMedium}
