@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answer, deferred, fakeBackend, memoryStore } from '../test/session_fixture';
+import { unansweredCredit } from './activity/activity_entry';
 import { KoAppState } from './app_state';
 import type { ApiCallResponse } from './backend/api_requests/api_manager';
 import { insertCoin, logOut } from './pages/dashboarder/dashboarder_actions';
@@ -159,6 +160,20 @@ describe('several saved accounts', () => {
     await state.activity.flush();
     // The shared entry holds the record of the account in use, for a single-account build.
     expect(await pref('ko_activity')).toMatchObject({ operator: 'op2', entries: [{}] });
+  });
+
+  it('each keep their own guard before a second credit', async () => {
+    const { state, a, b } = await twoSaved();
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(-1)),
+    );
+    const doubt = () => unansweredCredit(state.activity.entriesFor(state.username), Date.now());
+    expect(doubt()).toMatchObject({ arcade: 'ARC-002' });
+    await state.useAccount(a.id);
+    expect(doubt()).toBeNull();
+    await state.useAccount(b.id);
+    expect(doubt()).toMatchObject({ arcade: 'ARC-002' });
   });
 
   it('survive a restart, with the one in use', async () => {
