@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import {
+  ARC_001_GAMES,
+  entranceDone,
   expect,
   framesPass,
   logIn,
@@ -161,6 +163,42 @@ test('an arcade is added, and each keeps its own record as the operator changes 
   await expect(page.getByTestId('arcade-list-in-use')).toHaveAccessibleName(
     'ARC-002 · operator2, in use',
   );
+});
+
+test('the last-switch line and the switch-back chips are those of the account in use', async ({
+  page,
+}) => {
+  const [rally, blaster] = ARC_001_GAMES;
+  const openSwitch = async () => {
+    await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+    await entranceDone(page, 'switch-game');
+    await expect(
+      page.getByRole('button', { name: 'Select Available Game', exact: true }),
+    ).toBeEnabled();
+  };
+  const chips = page.getByTestId('switch-back-chip');
+  await page.goto('/');
+  await logInAs(page, OPERATOR);
+  await openSwitch();
+  for (const game of [rally, blaster]) {
+    await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
+    await page.getByRole('menuitem', { name: game, exact: true }).click();
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
+    await expect(page.getByTestId('last-switch')).toContainText(game.replaceAll('-', '\u2011'));
+  }
+  await expect(chips).toHaveText([`Switch back to ${rally}`]);
+  await page.getByTestId('switch-game-close').click();
+
+  await addArcade(page, OPERATOR2);
+  await openSwitch();
+  await expect(page.getByTestId('last-switch')).toHaveText('');
+  await expect(chips).toHaveCount(0);
+  await page.getByTestId('switch-game-close').click();
+
+  await changeTo(page, 'ARC-001 · operator');
+  await openSwitch();
+  await expect(page.getByTestId('last-switch')).toContainText(blaster.replaceAll('-', '\u2011'));
+  await expect(chips).toHaveText([`Switch back to ${rally}`]);
 });
 
 test("a late answer after a change lands in the sender's record only", async ({ page, sim }) => {
