@@ -1,13 +1,30 @@
-import { ActivityRecord } from './activity/activity_record';
+import {
+  ACTIVITY_KEY,
+  type ActivityKey,
+  ActivityRecord,
+  type ActivityStore,
+} from './activity/activity_record';
 import { ChangeNotifier } from './kobold/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';
+import {
+  ACCOUNTS_KEY,
+  type AccountIdentity,
+  decodeAccounts,
+  encodeAccounts,
+  hasRoomFor,
+  recordKey,
+  sameAccount,
+  type SavedAccount,
+  saveAccount,
+  tokenKey,
+} from './storage/saved_accounts';
 import type { CredentialKey } from './storage/schema';
 import { STORAGE_SHARED } from './storage/storage_shared';
 
 // The same name in both stores: an older build kept the token in the plain one.
-const TOKEN_KEY: CredentialKey = 'ko_token';
+const TOKEN_KEY = 'ko_token' satisfies CredentialKey;
 
 /**
  * The operator's session: who is logged in, with which token, for which arcade, plus two working
@@ -41,12 +58,48 @@ export class KoAppState extends ChangeNotifier {
   private _failedWrites = 0;
   private _tokenUnreadable = false;
 
+  /** The accounts saved on the device, in their order. */
+  private _accounts: SavedAccount[] = [];
+  /** Each saved account's own activity record, by id. */
+  private readonly _records = new Map<string, ActivityRecord>();
+  /**
+   * The record while no saved account is in use: the one the last logout left, which the same
+   * operator's next login takes up again.
+   */
+  private _loose: ActivityRecord;
+
   constructor(
     private readonly _credentials: CredentialStore = credentialStore,
-    /** What this device credited and switched; stored beside the session. */
-    readonly activity: ActivityRecord = new ActivityRecord({ shared: STORAGE_SHARED }),
+    /** What this device credited and switched while no saved account is in use. */
+    loose: ActivityRecord = new ActivityRecord({ shared: STORAGE_SHARED }),
   ) {
     super();
+    this._loose = loose;
+  }
+
+  /**
+   * What this device credited and switched for the account in use: each saved account has its
+   * own record.
+   */
+  get activity(): ActivityRecord {
+    const inUse = this.accountInUse;
+    return (inUse && this._records.get(inUse.id)) || this._loose;
+  }
+
+  /** The accounts saved on this device, in their order. */
+  get accounts(): readonly SavedAccount[] {
+    return this._accounts;
+  }
+
+  /** The saved account whose session is in use, if any. */
+  get accountInUse(): SavedAccount | null {
+    if (this._token === '') return null;
+    return this._accounts.find((a) => sameAccount(a, this)) ?? null;
+  }
+
+  /** Whether a login as `identity` could be kept: it is saved already, or there is room. */
+  hasRoomFor(identity: AccountIdentity): boolean {
+    return hasRoomFor(this._accounts, identity);
   }
 
   async initializePersistedState(): Promise<void> {
@@ -89,7 +142,208 @@ export class KoAppState extends ChangeNotifier {
     await this._safeInit(async () => {
       this._username = prefs.getString('ko_username') ?? this._username;
     });
-    await this._safeInit(async () => this.activity.attach(prefs));
+    await this._safeInit(async () => this._loose.attach(prefs));
+    await this._safeInit(async () => this._loadAccounts(prefs));
+  }
+
+  /**
+   * Reads the saved accounts and gives each its record. The session in use, when no saved account
+   * is it (an older build's single session, or one it logged in), becomes a saved account itself.
+   */
+  private async _loadAccounts(prefs: Preferences): Promise<void> {
+    let list: SavedAccount[] = [];
+    try {
+      list = decodeAccounts(prefs.get(ACCOUNTS_KEY));
+    } catch {
+      // Unreadable: no accounts saved; the session in use is kept below.
+    }
+    this._accounts = list;
+    for (const [id, record] of this._records) {
+      if (list.some((a) => a.id === id)) continue;
+      // Removed by another copy of the app: nothing of it is written any more.
+      record.moveTo(null);
+      this._records.delete(id);
+    }
+    for (const account of list) {
+      let record = this._records.get(account.id);
+      if (!record) {
+        record = new ActivityRecord({ shared: STORAGE_SHARED, key: recordKey(account.id) });
+        this._records.set(account.id, record);
+      }
+      record.attach(this._accountStore(account.id));
+    }
+    if (this._token === '' || this._username === '' || this._arcade === '') return;
+    const known = this.accountInUse;
+    if (known) {
+      // The entries a single-account build reads hold the session in use: they win.
+      let own: string | null = null;
+      try {
+        own = await this._credentials.getItem(tokenKey(known.id));
+      } catch {
+        // Written again below.
+      }
+      if (own !== this._token) {
+        const token = this._token;
+        this._persist(() => this._credentials.setItem(tokenKey(known.id), token));
+      }
+      if (known.arcadeip !== this._arcadeip) this._save();
+      this._records.get(known.id)?.takeIn(prefs.get(ACTIVITY_KEY), known.username);
+      this._dropLoose();
+      return;
+    }
+    this._save();
+  }
+
+  /** Where a saved account's record is stored: its own entry, and the shared one while in use. */
+  private _accountStore(id: string): ActivityStore {
+    const prefs = this._requirePrefs();
+    return {
+      get: (key) => prefs.get(key),
+      read: (key) => prefs.read(key),
+      set: async (key, value) => {
+        const own = prefs.set(key, value);
+        // Decided when written, so an account no longer in use never overwrites another's.
+        const shared = this.accountInUse?.id === id ? prefs.set(ACTIVITY_KEY, value) : null;
+        await Promise.all([own, shared]);
+      },
+    };
+  }
+
+  /**
+   * Saves the session in use as an account (or brings its saved one up to date) and makes its
+   * record the one in use. False when the device keeps as many accounts as it may.
+   */
+  saveSessionAsAccount(): boolean {
+    const session = { username: this._username, arcade: this._arcade, arcadeip: this._arcadeip };
+    if (this._token === '' || session.username === '' || session.arcade === '') return false;
+    const result = saveAccount(this._accounts, session);
+    if (result.kind === 'full') return false;
+    this._accounts = result.list;
+    const id = result.account.id;
+    this._persist(() => this._requirePrefs().set(ACCOUNTS_KEY, encodeAccounts(this._accounts)));
+    const token = this._token;
+    this._persist(() => this._credentials.setItem(tokenKey(id), token));
+    let record = this._records.get(id);
+    if (!record) {
+      const loose = this._loose;
+      if (loose.owner === session.username) {
+        // The same operator's record, left by a logout: it goes on.
+        record = loose;
+        this._loose = new ActivityRecord({ shared: STORAGE_SHARED });
+      } else {
+        record = new ActivityRecord({ shared: STORAGE_SHARED, key: recordKey(id) });
+        record.claim(session.username);
+      }
+      this._records.set(id, record);
+      record.moveTo(this._accountStore(id), recordKey(id));
+    } else {
+      record.moveTo(this._accountStore(id));
+    }
+    this._dropLoose();
+    this.notifyListeners();
+    return true;
+  }
+
+  private _save(): void {
+    this.saveSessionAsAccount();
+  }
+
+  /**
+   * Another account's record is in use now: the loose one is no longer anybody's, and a late
+   * answer to it stays out of storage.
+   */
+  private _dropLoose(): void {
+    const loose = this._loose;
+    if (loose.owner === '' && loose.entries.length === 0) return;
+    loose.moveTo(null);
+    this._loose = new ActivityRecord({ shared: STORAGE_SHARED });
+  }
+
+  /**
+   * Makes a saved account the session in use, with the token kept for it. The game switch's
+   * working values belong to the arcade left and go. 'gone' when no token is kept for it (the
+   * account is dropped), 'unreadable' when the protected store cannot be read right now.
+   */
+  async useAccount(id: string): Promise<'inUse' | 'gone' | 'unreadable'> {
+    const account = this._accounts.find((a) => a.id === id);
+    if (!account) return 'gone';
+    let token: string | null;
+    try {
+      token = await this._credentials.getItem(tokenKey(id));
+    } catch {
+      return 'unreadable';
+    }
+    // Removed meanwhile (another tab).
+    if (!this._accounts.some((a) => a.id === id)) return 'gone';
+    if (!token) {
+      this.removeAccount(id);
+      return 'gone';
+    }
+    this.selectedgame = '';
+    this.availablegames = [];
+    this.token = token;
+    this.arcade = account.arcade;
+    this.arcadeip = account.arcadeip;
+    this.username = account.username;
+    this._records.get(id)?.moveTo(this._accountStore(id));
+    this._dropLoose();
+    this.notifyListeners();
+    return 'inUse';
+  }
+
+  /**
+   * Forgets a saved account that is not in use: its token and its record are deleted from the
+   * device. The account in use ends with `clearSession` instead.
+   */
+  removeAccount(id: string): void {
+    if (this.accountInUse?.id === id) return;
+    const index = this._accounts.findIndex((a) => a.id === id);
+    if (index < 0) return;
+    this._accounts = this._accounts.filter((a) => a.id !== id);
+    this._persist(() => this._requirePrefs().set(ACCOUNTS_KEY, encodeAccounts(this._accounts)));
+    this._persist(() => this._credentials.deleteItem(tokenKey(id)));
+    this._records.get(id)?.moveTo(null);
+    this._records.delete(id);
+    this._persist(() => this._requirePrefs().remove(recordKey(id)));
+    this.notifyListeners();
+  }
+
+  /**
+   * The ending of the account in use: it leaves the saved list and its token is deleted, while
+   * its record stays as the loose one for the same operator's next login.
+   */
+  private _endAccountInUse(): void {
+    const ended = this.accountInUse;
+    if (!ended) return;
+    const id = ended.id;
+    this._accounts = this._accounts.filter((a) => a.id !== id);
+    this._persist(() => this._requirePrefs().set(ACCOUNTS_KEY, encodeAccounts(this._accounts)));
+    this._persist(() => this._credentials.deleteItem(tokenKey(id)));
+    const record = this._records.get(id);
+    this._records.delete(id);
+    if (record) {
+      this._loose.moveTo(null);
+      this._loose = record;
+      record.moveTo(this._requirePrefs(), ACTIVITY_KEY);
+    }
+    this._persist(() => this._requirePrefs().remove(recordKey(id)));
+  }
+
+  /**
+   * Takes in a record another copy of the app stored under `key`; false when `key` names no
+   * record.
+   */
+  absorbStoredRecord(key: string, value: unknown): boolean {
+    if (key === ACTIVITY_KEY) {
+      // While a saved account is in use this is a copy of its own entry, which arrives too.
+      if (!this.accountInUse) this._loose.absorb(value);
+      return true;
+    }
+    const prefix: ActivityKey = 'ko_activity_';
+    if (!key.startsWith(prefix)) return false;
+    // Deleted with its account, whose removal from the list arrives as well.
+    if (value !== null) this._records.get(key.slice(prefix.length))?.absorb(value);
+    return true;
   }
 
   private async _safeInit(step: () => Promise<void>): Promise<void> {
@@ -154,9 +408,11 @@ export class KoAppState extends ChangeNotifier {
 
   /**
    * Ends the session on this device: token, arcade, arcade address and user name become empty,
-   * each stored at once. With `working`, the game switch's list and choice go too.
+   * each stored at once, and its saved account and that account's token are deleted. With
+   * `working`, the game switch's list and choice go too.
    */
   clearSession({ working = false }: { working?: boolean } = {}): void {
+    this._endAccountInUse();
     this.token = '';
     this.arcade = '';
     this.arcadeip = '';

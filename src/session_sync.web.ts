@@ -1,4 +1,3 @@
-import { ACTIVITY_KEY } from './activity/activity_record';
 import type { KoAppState } from './app_state';
 import { goNamed } from './kobold/nav/navigation';
 import { SEALED_PREFIX } from './storage/credentials.web';
@@ -9,6 +8,8 @@ const SESSION_KEYS = new Set<string>([
   SEALED_PREFIX + ('ko_token' satisfies CredentialKey),
   'ko_username' satisfies PreferenceKey,
   'ko_arcade' satisfies PreferenceKey,
+  // An account added or removed there is added or removed here too.
+  'ko_accounts' satisfies PreferenceKey,
 ]);
 // A login writes several entries one after the other: act once they have all landed.
 const SETTLE_MS = 150;
@@ -16,13 +17,12 @@ const SETTLE_MS = 150;
 /**
  * A logout or a login in another tab reaches this one: the stored session is read again, and the
  * tab goes to the login screen (the session is gone) or back to "/" to check the new one. The
- * activity record another tab wrote is merged into this tab's.
+ * activity records another tab wrote are merged into this tab's.
  */
 export function followOtherTabs(state: KoAppState): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const onStorage = (event: StorageEvent) => {
-    if (event.key === ACTIVITY_KEY) {
-      state.activity.absorb(parseStored(event.newValue));
+    if (event.key !== null && state.absorbStoredRecord(event.key, parseStored(event.newValue))) {
       return;
     }
     if (event.key !== null && !SESSION_KEYS.has(event.key)) return;

@@ -12,6 +12,7 @@ import {
 } from './activity_entry';
 import {
   ACTIVITY_KEY,
+  type ActivityKey,
   type ActivityStore,
   decodeStored,
   encodeRecord,
@@ -20,7 +21,7 @@ import {
 } from './activity_storage';
 
 export * from './activity_entry';
-export { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
+export { ACTIVITY_KEY, type ActivityKey, type ActivityStore } from './activity_storage';
 export * from './activity_wording';
 export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
@@ -51,11 +52,44 @@ export class ActivityRecord {
   /** Entries whose calls this copy of the app still waits for. */
   private readonly _inFlight = new Set<string>();
   private _sweepTimer: ReturnType<typeof setTimeout> | null = null;
+  private _key: ActivityKey;
 
-  constructor(options: { now?: () => number; shared?: boolean } = {}) {
+  constructor(options: { now?: () => number; shared?: boolean; key?: ActivityKey } = {}) {
     this._now = options.now ?? Date.now;
     // Shared: other copies of the app may be running on the same storage, with calls out.
     this._shared = options.shared ?? false;
+    this._key = options.key ?? ACTIVITY_KEY;
+  }
+
+  /** Where the record is stored. */
+  get key(): ActivityKey {
+    return this._key;
+  }
+
+  /**
+   * Moves the record to another place in storage (or, with null, to none: its later changes stay
+   * in memory), and stores it there whole.
+   */
+  moveTo(store: ActivityStore | null, key: ActivityKey = this._key): void {
+    this._store = store;
+    this._key = key;
+    this._write();
+  }
+
+  /**
+   * Takes in a record stored elsewhere (an older build's, or the one a logout left) when it is
+   * `operator`'s and this record is empty or `operator`'s too; anything else is left alone.
+   */
+  takeIn(value: unknown, operator: string): void {
+    const other = decodeStored(value);
+    if (operator === '' || other.operator !== operator) return;
+    if (this._owner !== operator) {
+      if (this._entries.length > 0) return;
+      this._owner = operator;
+    }
+    this._merge(other);
+    this._changed(true);
+    this._sweep();
   }
 
   /**
@@ -65,7 +99,7 @@ export class ActivityRecord {
    */
   attach(store: ActivityStore): void {
     this._store = store;
-    const read = decodeStored(store.get(ACTIVITY_KEY));
+    const read = decodeStored(store.get(this._key));
     if (read.operator === this._owner) {
       this._merge(read);
     } else {
@@ -270,12 +304,13 @@ export class ActivityRecord {
     if (!target) return;
     this._writes = this._writes
       .then(async () => {
-        const stored = decodeStored(
-          target.read ? await target.read(ACTIVITY_KEY) : target.get(ACTIVITY_KEY),
-        );
+        const key = this._key;
+        const stored = decodeStored(target.read ? await target.read(key) : target.get(key));
         // Another operator's record is replaced: this copy's session has claimed it since.
         if (stored.operator === this._owner && this._merge(stored)) this._notify();
-        await target.set(ACTIVITY_KEY, encodeRecord(this._owner, this._entries, this._clearedAt));
+        // Moved meanwhile: the new place has been written in its turn.
+        if (target !== this._store || key !== this._key) return;
+        await target.set(key, encodeRecord(this._owner, this._entries, this._clearedAt));
       })
       // A failed write leaves the record in memory as it is; the next change writes it all again.
       .catch(() => {});

@@ -15,13 +15,16 @@ import {
 
 /** What the record needs of the preferences store. */
 export interface ActivityStore {
-  get(key: typeof ACTIVITY_KEY): PrefValue | undefined;
-  set(key: typeof ACTIVITY_KEY, value: PrefValue): Promise<void>;
+  get(key: ActivityKey): PrefValue | undefined;
+  set(key: ActivityKey, value: PrefValue): Promise<void>;
   /** The value as storage holds it now, which another copy of the app may have written. */
-  read?(key: typeof ACTIVITY_KEY): Promise<PrefValue | undefined>;
+  read?(key: ActivityKey): Promise<PrefValue | undefined>;
 }
 
 export const ACTIVITY_KEY = 'ko_activity' satisfies PreferenceKey;
+
+/** Where a record is stored: the one of the account in use, or a saved account's own. */
+export type ActivityKey = typeof ACTIVITY_KEY | `ko_activity_${string}`;
 
 export interface StoredRecord {
   operator: string;

@@ -16,8 +16,15 @@ export interface PreferenceSchema {
   ko_username: string;
   /** Where an older build kept the token in the clear; moved to the protected store at start. */
   ko_token: string;
-  /** The activity record in its stored form, checked field by field when it is read. */
+  /**
+   * The activity record in its stored form, checked field by field when it is read: the record of
+   * the account in use (or, with none, of the one last logged out).
+   */
   ko_activity: PrefValue;
+  /** The accounts saved on this device, in their order; checked entry by entry when read. */
+  ko_accounts: PrefValue;
+  /** A saved account's own activity record, by the account's id. */
+  [account: `ko_activity_${string}`]: PrefValue;
   /** The stored appearance, read and never written: true dark, false light; absent, the system's. */
   __theme_mode__: boolean;
 }
@@ -31,8 +38,10 @@ export type PreferenceKeyOf<T> = {
 
 /** The entries of the protected credential store: texts only. */
 export interface CredentialSchema {
-  /** The session token the backend issued at login. */
+  /** The session token the backend issued at login: the token of the account in use. */
   ko_token: string;
+  /** A saved account's own token, by the account's id (letters and digits only). */
+  [account: `ko_token_${string}`]: string;
 }
 
 export type CredentialKey = keyof CredentialSchema;

@@ -11,6 +11,7 @@ export const ON_DISK: Record<PreferenceKey, true> = {
   ko_username: true,
   ko_token: true,
   ko_activity: true,
+  ko_accounts: true,
   __theme_mode__: true,
 };
 export const SECRETS_ON_DISK: Record<CredentialKey, true> = { ko_token: true };

@@ -84,15 +84,27 @@ describe('the verdict on a session check', () => {
 });
 
 describe('an answer asked in a session', () => {
-  const table: [string, { token: string; username: string } | null, boolean, boolean][] = [
+  type Session = { token: string; username: string; arcade: string };
+  const table: [string, Session | null, boolean, boolean][] = [
     ['the session held', null, false, false],
-    ['the same operator logged in again', { token: 'tok-2', username: 'op' }, true, false],
-    ['the sender logged out', { token: '', username: '' }, true, false],
-    ['another operator logged in', { token: 'tok-2', username: 'op2' }, true, true],
+    [
+      'the same operator logged in again',
+      { token: 'tok-2', username: 'op', arcade: 'A1' },
+      true,
+      false,
+    ],
+    ['the sender logged out', { token: '', username: '', arcade: '' }, true, false],
+    ['another operator logged in', { token: 'tok-2', username: 'op2', arcade: 'A1' }, true, true],
+    [
+      "the same operator's account at another arcade is in use",
+      { token: 'tok-2', username: 'op', arcade: 'A2' },
+      true,
+      true,
+    ],
   ];
   for (const [name, next, changed, another] of table) {
     test(name, async () => {
-      const session = { token: 'tok-1', username: 'op' };
+      const session = { token: 'tok-1', username: 'op', arcade: 'A1' };
       const sent: unknown[] = [];
       let answer: (response: ApiCallResponse) => void = () => {};
       const asked = askInSession(session, (sentIn) => {

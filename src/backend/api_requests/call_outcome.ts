@@ -92,6 +92,8 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
 export interface SessionHolder {
   readonly token: string;
   readonly username: string;
+  /** The arcade of the session: one operator may hold sessions at several. */
+  readonly arcade?: string;
 }
 
 /** An answer, and how the session it was asked in stands now that it is in. */
@@ -100,8 +102,9 @@ export interface AnswerInSession {
   /** The token has changed since (a logout, a login, another tab): the answer is void for it. */
   sessionChanged: boolean;
   /**
-   * Another operator is logged in than the one who sent it: the answer is not his and shows him
-   * nothing. With nobody logged in, the sender himself is told (he has just logged out).
+   * Another account (operator, or arcade) is in use than the one that sent it: the answer is not
+   * theirs and shows them nothing. With nobody logged in, the sender is told (they have just
+   * logged out).
    */
   forAnotherOperator: boolean;
 }
@@ -113,10 +116,12 @@ export async function askInSession(
 ): Promise<AnswerInSession> {
   const token = session.token;
   const operator = session.username;
+  const arcade = session.arcade;
   const response = await ask({ token, operator });
   return {
     response,
     sessionChanged: session.token !== token,
-    forAnotherOperator: session.username !== '' && session.username !== operator,
+    forAnotherOperator:
+      session.username !== '' && (session.username !== operator || session.arcade !== arcade),
   };
 }

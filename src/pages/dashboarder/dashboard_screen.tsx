@@ -24,6 +24,7 @@ import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
+import { ArcadeHeader } from './arcade_header';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
@@ -156,6 +157,7 @@ export function DashboardScreen() {
           <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
         </View>
       ) : null}
+      <ArcadeHeader />
       <UnknownNotice />
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">

@@ -83,13 +83,15 @@ export async function insertCoin(
   const arcade = state.arcade;
   // Kept on the entry: the same key sends this very credit again if its answer is lost.
   const key = webhookIdempotencyKey();
-  const entry = state.activity.begin({ operator: state.username, arcade, kind: 'coin', key });
+  // The sender's own record, kept through a change of account meanwhile.
+  const record = state.activity;
+  const entry = record.begin({ operator: state.username, arcade, kind: 'coin', key });
   const { response, forAnotherOperator } = await askInSession(state, () =>
     backend.insertCoin(arcade, key),
   );
   const verdict = actionVerdict(response);
   // Lands only in the sender's record: another operator's login has dropped the entry.
-  state.activity.complete(entry, recordedOutcome(verdict));
+  record.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
   switch (verdict.kind) {
     case 'done':

@@ -45,7 +45,9 @@ export async function askAgain(
   entryId: string,
   backend: Pick<ArcadeBackend, 'insertCoin' | 'switchGame'> = arcadeBackend,
 ): Promise<AskAgainOutcome> {
-  const entry = state.activity.entriesFor(state.username).find((e) => e.id === entryId);
+  // The asking account's own record, kept through a change of account meanwhile.
+  const record = state.activity;
+  const entry = record.entriesFor(state.username).find((e) => e.id === entryId);
   if (!entry || !canAskAgain(entry)) return { kind: 'none' };
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const coin = entry.kind === 'coin';
@@ -57,18 +59,24 @@ export async function askAgain(
           backend.insertCoin(entry.arcade, entry.key)
         : backend.switchGame(operator, token, entry.game ?? ''),
   );
+  // A switch refused for an ended session says nothing of the first one: it stays unknown.
+  const ended = !coin && endsSession(classifyResponse(response));
+  const verdict = actionVerdict(response);
+  // A clear answer settles the entry in its own record, whoever is signed in by now.
+  if (!ended && verdict.kind !== 'unknown') {
+    record.settle(entry.id, verdict.kind === 'done', 'askedAgain');
+  }
   if (forAnotherOperator) return { kind: 'none' };
-  if (!coin && endsSession(classifyResponse(response)) && !sessionChanged) {
+  if (ended) {
+    // An old token's refusal, after a new login meanwhile, ends nothing.
+    if (sessionChanged) return { kind: 'none' };
     state.clearSession();
     return { kind: 'lost', message: LOST_SESSION };
   }
-  const verdict = actionVerdict(response);
   switch (verdict.kind) {
     case 'done':
-      state.activity.settle(entry.id, true, 'askedAgain');
       return { kind: 'settled', done: true, message: coin ? COIN_CREDITED : GAME_SWITCHED };
     case 'notDone':
-      state.activity.settle(entry.id, false, 'askedAgain');
       return {
         kind: 'settled',
         done: false,

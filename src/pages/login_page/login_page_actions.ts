@@ -17,6 +17,8 @@ export const TOO_MANY_ATTEMPTS = 'Too many log-in attempts. Please wait a minute
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
 
 export const SESSION_NOT_KEPT = 'Logged in, but this device could not keep your session.';
+export const ACCOUNTS_FULL =
+  'This phone keeps 5 arcades at most. Remove one from the arcade list before you add another.';
 
 export type LoginOutcome =
   /** `kept` tells, once the writes have ended, whether the device holds the session. */
@@ -56,13 +58,27 @@ export async function logIn(
   // Both fields are read before anything is stored, so a bad answer leaves no half session.
   const session = readSession(outcome.jsonBody);
   if (!session) return { kind: 'unexpected', message: UNEXPECTED_ANSWER, response };
+  // Checked before anything is stored, so the session in use stays as it was.
+  if (!state.hasRoomFor({ username, arcade: session.arcade })) {
+    return { kind: 'unexpected', message: ACCOUNTS_FULL, response };
+  }
   const written = state.watchWrites();
+  // Another saved account's arcade address is not this one's.
+  const arcadeip = arcadeipFor(state, username, session.arcade);
   state.token = session.token;
   state.arcade = session.arcade;
+  if (arcadeip !== state.arcadeip) state.arcadeip = arcadeip;
   state.username = username;
-  // Another operator's activity is not for this one to see.
-  state.activity.claim(state.username);
+  // The account is saved on the device with its own record; another operator's activity is not
+  // for this one to see.
+  if (!state.saveSessionAsAccount()) state.activity.claim(state.username);
   return { kind: 'signedIn', response, kept: written() };
+}
+
+function arcadeipFor(state: KoAppState, username: string, arcade: string): string {
+  const saved = state.accounts.find((a) => a.username === username && a.arcade === arcade);
+  if (saved) return saved.arcadeip;
+  return state.accountInUse ? '' : state.arcadeip;
 }
 
 /**

@@ -24,10 +24,11 @@ import {
   useMounted,
   useSafeSetState,
 } from '../../kobold/kobold_util';
-import { goNamed } from '../../kobold/nav/navigation';
+import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
+import { AddArcadeCancel, loginLead, SavedArcades, useAddArcadeMode } from './add_arcade';
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
@@ -57,6 +58,7 @@ export function LoginScreen() {
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
+  const adding = useAddArcadeMode();
 
   // One login at a time, whether from the button or from the Enter key; either way the button
   // shows its busy indicator while the call is out.
@@ -130,7 +132,13 @@ export function LoginScreen() {
   const visible = model.passwordFieldVisibility;
 
   return (
-    <PageShell testID="login-page" tone="light" back={{ refuse: true }} safeArea bounces={false}>
+    <PageShell
+      testID="login-page"
+      tone="light"
+      back={adding ? { onBack: safePop } : { refuse: true }}
+      safeArea
+      bounces={false}
+    >
       <Image
         source={require('../../../assets/images/real_one.png')}
         style={styles.logo}
@@ -146,7 +154,7 @@ export function LoginScreen() {
           <Text style={[heading, styles.center]} role="heading">
             Zentro
           </Text>
-          <Text style={[lead, styles.center]}>Login to Manage your Arcades</Text>
+          <Text style={[lead, styles.center]}>{loginLead(adding)}</Text>
           <View style={styles.form}>
             <TextInput
               ref={(input: Focusable | null) => {
@@ -213,11 +221,13 @@ export function LoginScreen() {
               testID="login-button"
             />
           </View>
+          {adding ? <AddArcadeCancel /> : null}
           <View
             style={[styles.spacer, { height: 25, backgroundColor: theme.secondaryBackground }]}
           />
         </View>
       </Card>
+      {adding ? null : <SavedArcades />}
       <View style={[styles.bottomSpacer, { backgroundColor: theme.secondaryBackground }]} />
     </PageShell>
   );

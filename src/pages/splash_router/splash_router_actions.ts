@@ -2,6 +2,7 @@ import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
+import { sessionEndedAt } from '../arcade_change_actions';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
@@ -15,8 +16,11 @@ export const SESSION_UNREADABLE = 'This device could not read your session. Plea
 export type StartCheckOutcome =
   /** The backend still takes the stored session. */
   | { kind: 'signedIn'; response: ApiCallResponse }
-  /** The backend says the session is over; it has been cleared. */
-  | { kind: 'ended'; response: ApiCallResponse }
+  /**
+   * The backend says the session is over; it has been cleared. `message` names its arcade while
+   * other accounts stay saved (null with none).
+   */
+  | { kind: 'ended'; response: ApiCallResponse; message: string | null }
   /** The check gave no verdict; the stored session is kept for the next try. */
   | {
       kind: 'unchecked';
@@ -64,9 +68,13 @@ export async function checkStoredSession(
   switch (verdict.kind) {
     case 'holds':
       return { kind: 'signedIn', response };
-    case 'ended':
+    case 'ended': {
+      const arcade = state.arcade;
       state.clearSession();
-      return { kind: 'ended', response };
+      // With other arcades saved, the operator learns why this one has left the list.
+      const message = state.accounts.length > 0 ? sessionEndedAt(arcade) : null;
+      return { kind: 'ended', response, message };
+    }
     case 'refused': {
       // A redirect (or an interim answer) is no refusal of the session, only a strange answer.
       const clientError = verdict.status >= 400 && verdict.status <= 499;

@@ -44,6 +44,7 @@ export function SplashRouterScreen() {
       case 'ended':
         safeSetState();
         goNamed('LoginPage');
+        if (outcome.message) showStatusMessage(outcome.message, { kind: 'failure' });
         break;
       case 'unchecked': {
         const notice = outcome.notice;

@@ -90,7 +90,9 @@ export async function switchGame(
   const game = state.selectedgame;
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
-  const entry = state.activity.begin({
+  // The sender's own record, kept through a change of account meanwhile.
+  const record = state.activity;
+  const entry = record.begin({
     operator: state.username,
     arcade: state.arcade,
     kind: 'switch',
@@ -101,7 +103,7 @@ export async function switchGame(
     ({ token, operator }) => backend.switchGame(operator, token, game),
   );
   const verdict = actionVerdict(response);
-  state.activity.complete(entry, recordedOutcome(verdict));
+  record.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
   // A 401 says the token is no longer taken: a retry could never work, so the session ends here.
   // A 403 may only refuse this game (one the arcade will not run): it ends nothing and is told

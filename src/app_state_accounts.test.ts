@@ -1,0 +1,289 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { answer, deferred, fakeBackend, memoryStore } from '../test/session_fixture';
+import { unansweredCredit } from './activity/activity_entry';
+import { KoAppState } from './app_state';
+import type { ApiCallResponse } from './backend/api_requests/api_manager';
+import { insertCoin, logOut } from './pages/dashboarder/dashboarder_actions';
+import { ACCOUNTS_FULL, logIn } from './pages/login_page/login_page_actions';
+import type { CredentialStore } from './storage/credential_store';
+import { Preferences } from './storage/preferences';
+import { MAX_ACCOUNTS } from './storage/saved_accounts';
+
+/** A fresh process on the same device. */
+async function start(credentials: CredentialStore): Promise<KoAppState> {
+  Preferences.resetForTests();
+  const state = new KoAppState(credentials);
+  await state.initializePersistedState();
+  return state;
+}
+
+async function pref(key: string): Promise<unknown> {
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+const ACCOUNTS = {
+  op: { token: 'tok-op', arcade: 'ARC-001' },
+  op2: { token: 'tok-op2', arcade: 'ARC-002' },
+} as Record<string, { token: string; arcade: string }>;
+
+/** A backend that logs anyone in at their own arcade. */
+const backend = fakeBackend(({ args }) => {
+  const account = ACCOUNTS[args[0] as string] ?? {
+    token: `tok-${args[0]}`,
+    arcade: `A-${args[0]}`,
+  };
+  return answer(200, account);
+});
+
+async function logInAs(state: KoAppState, username: string) {
+  const outcome = await logIn(state, { username: () => username, password: () => 'pw' }, backend);
+  await state.flush();
+  return outcome;
+}
+
+const session = (state: KoAppState) => [state.username, state.arcade, state.token];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('an older single-session install', () => {
+  it('becomes one saved account, once, with its token, arcade address and record', async () => {
+    const { store, items } = memoryStore();
+    items.set('ko_token', 'tok-old');
+    await AsyncStorage.multiSet([
+      ['ko_username', JSON.stringify('ada')],
+      ['ko_arcade', JSON.stringify('ARC-7')],
+      ['ko_arcadeip', JSON.stringify('10.0.0.7')],
+      [
+        'ko_activity',
+        JSON.stringify({
+          operator: 'ada',
+          entries: [
+            {
+              id: 'e1',
+              at: 1,
+              operator: 'ada',
+              arcade: 'ARC-7',
+              kind: 'coin',
+              outcome: 'succeeded',
+            },
+          ],
+        }),
+      ],
+    ]);
+    const state = await start(store);
+    await state.flush();
+    expect(state.accounts).toEqual([
+      { id: expect.any(String), username: 'ada', arcade: 'ARC-7', arcadeip: '10.0.0.7' },
+    ]);
+    const id = state.accounts[0].id;
+    expect(state.accountInUse?.id).toBe(id);
+    expect(items.get(`ko_token_${id}`)).toBe('tok-old');
+    expect(session(state)).toEqual(['ada', 'ARC-7', 'tok-old']);
+    expect(state.activity.entriesFor('ada').map((e) => e.id)).toEqual(['e1']);
+    await state.activity.flush();
+    expect(await pref(`ko_activity_${id}`)).toMatchObject({
+      operator: 'ada',
+      entries: [{ id: 'e1' }],
+    });
+    // The four entries a single-account build reads are as they were.
+    expect([await pref('ko_username'), await pref('ko_arcade'), items.get('ko_token')]).toEqual([
+      'ada',
+      'ARC-7',
+      'tok-old',
+    ]);
+
+    const again = await start(store);
+    expect(again.accounts).toEqual(state.accounts);
+  });
+
+  it('that an older build logged in again keeps the newer token for the saved account', async () => {
+    const { store, items } = memoryStore();
+    const first = await start(store);
+    await logInAs(first, 'op');
+    const id = first.accounts[0].id;
+    // The older build writes only the entries it knows.
+    items.set('ko_token', 'tok-newer');
+    const second = await start(store);
+    await second.flush();
+    expect(second.accounts.map((a) => a.id)).toEqual([id]);
+    expect(items.get(`ko_token_${id}`)).toBe('tok-newer');
+  });
+
+  it('that is logged out saves nothing', async () => {
+    const state = await start(memoryStore().store);
+    expect([state.accounts, state.accountInUse]).toEqual([[], null]);
+  });
+});
+
+describe('several saved accounts', () => {
+  async function twoSaved() {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    await logInAs(state, 'op');
+    await logInAs(state, 'op2');
+    const [a, b] = state.accounts;
+    return { state, secrets, a, b };
+  }
+
+  it('each keep their token and record; a change brings back the whole session', async () => {
+    const { state, secrets, a, b } = await twoSaved();
+    expect(state.accounts.map((x) => [x.username, x.arcade])).toEqual([
+      ['op', 'ARC-001'],
+      ['op2', 'ARC-002'],
+    ]);
+    expect(state.accountInUse?.id).toBe(b.id);
+    expect([secrets.items.get(`ko_token_${a.id}`), secrets.items.get(`ko_token_${b.id}`)]).toEqual([
+      'tok-op',
+      'tok-op2',
+    ]);
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(200, { ok: true })),
+    );
+    state.availablegames = ['G1'];
+    state.selectedgame = 'G1';
+
+    expect(await state.useAccount(a.id)).toBe('inUse');
+    await state.flush();
+    expect(session(state)).toEqual(['op', 'ARC-001', 'tok-op']);
+    expect([state.selectedgame, state.availablegames]).toEqual(['', []]);
+    expect(state.activity.entriesFor('op')).toEqual([]);
+    expect(secrets.items.get('ko_token')).toBe('tok-op');
+    expect(await pref('ko_username')).toBe('op');
+
+    expect(await state.useAccount(b.id)).toBe('inUse');
+    expect(state.activity.entriesFor('op2').map((e) => e.arcade)).toEqual(['ARC-002']);
+    await state.activity.flush();
+    // The shared entry holds the record of the account in use, for a single-account build.
+    expect(await pref('ko_activity')).toMatchObject({ operator: 'op2', entries: [{}] });
+  });
+
+  it('each keep their own guard before a second credit', async () => {
+    const { state, a, b } = await twoSaved();
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(-1)),
+    );
+    const doubt = () => unansweredCredit(state.activity.entriesFor(state.username), Date.now());
+    expect(doubt()).toMatchObject({ arcade: 'ARC-002' });
+    await state.useAccount(a.id);
+    expect(doubt()).toBeNull();
+    await state.useAccount(b.id);
+    expect(doubt()).toMatchObject({ arcade: 'ARC-002' });
+  });
+
+  it('survive a restart, with the one in use', async () => {
+    const { state, secrets, a } = await twoSaved();
+    await state.useAccount(a.id);
+    await state.flush();
+    const again = await start(secrets.store);
+    expect(again.accounts).toEqual(state.accounts);
+    expect(again.accountInUse?.id).toBe(a.id);
+  });
+
+  it('a late answer lands in the record of the account that sent it, and shows nothing', async () => {
+    const { state, a, b } = await twoSaved();
+    const held = deferred<ApiCallResponse>();
+    const pending = insertCoin(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    await state.useAccount(a.id);
+    held.resolve(answer(200, { ok: true }));
+    expect(await pending).toEqual({ kind: 'stale' });
+    expect(state.activity.entries).toEqual([]);
+    await state.flush();
+    await state.useAccount(b.id);
+    expect(state.activity.entries.map((e) => e.outcome)).toEqual(['succeeded']);
+    await state.activity.flush();
+    expect(await pref(`ko_activity_${b.id}`)).toMatchObject({
+      entries: [{ outcome: 'succeeded' }],
+    });
+  });
+
+  it('a late answer after the change does not reach the shared entry of the account now in use', async () => {
+    const { state, a } = await twoSaved();
+    const held = deferred<ApiCallResponse>();
+    const pending = insertCoin(
+      state,
+      fakeBackend(() => held.promise),
+    );
+    await state.useAccount(a.id);
+    held.resolve(answer(200, { ok: true }));
+    await pending;
+    await state.flush();
+    expect(await pref('ko_activity')).toMatchObject({ operator: 'op', entries: [] });
+  });
+
+  it('removing one not in use deletes its token and record from the device', async () => {
+    const { state, secrets, a, b } = await twoSaved();
+    await state.useAccount(a.id);
+    state.removeAccount(a.id);
+    expect(state.accounts.length).toBe(2);
+    state.removeAccount(b.id);
+    await state.flush();
+    expect(state.accounts.map((x) => x.id)).toEqual([a.id]);
+    expect([...secrets.items.keys()].sort()).toEqual(['ko_token', `ko_token_${a.id}`]);
+    expect(await pref(`ko_activity_${b.id}`)).toBeNull();
+    expect(JSON.stringify(await pref('ko_accounts'))).not.toContain('op2');
+    expect(await state.useAccount(b.id)).toBe('gone');
+  });
+
+  it('a logout ends only the account in use; its record waits for its next login', async () => {
+    const { state, secrets, a, b } = await twoSaved();
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(200, { ok: true })),
+    );
+    logOut(state);
+    await state.flush();
+    expect(state.accounts.map((x) => x.id)).toEqual([a.id]);
+    expect(state.accountInUse).toBeNull();
+    expect([...secrets.items.keys()]).toEqual([`ko_token_${a.id}`]);
+    expect(await pref(`ko_activity_${b.id}`)).toBeNull();
+
+    await logInAs(state, 'op2');
+    expect(state.activity.entriesFor('op2').length).toBe(1);
+    // Another account's login instead starts from its own record.
+    logOut(state);
+    await state.useAccount(a.id);
+    expect(state.activity.entriesFor('op')).toEqual([]);
+  });
+
+  it('a saved account whose token is gone leaves the list; an unreadable one stays', async () => {
+    const { state, secrets, a } = await twoSaved();
+    secrets.items.delete(`ko_token_${a.id}`);
+    expect(await state.useAccount(a.id)).toBe('gone');
+    expect(state.accounts.map((x) => x.username)).toEqual(['op2']);
+
+    const locked = memoryStore();
+    const other = await start(locked.store);
+    await logInAs(other, 'op');
+    await logInAs(other, 'op2');
+    const failing: CredentialStore = {
+      ...locked.store,
+      getItem: () => Promise.reject(new Error('locked')),
+    };
+    const shut = await start(failing);
+    expect(await shut.useAccount(shut.accounts[0].id)).toBe('unreadable');
+    expect(shut.accounts.length).toBe(2);
+    expect(session(shut)).toEqual(['op2', 'ARC-002', '']);
+  });
+
+  it(`keeps ${MAX_ACCOUNTS} at most: a further login changes nothing`, async () => {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    for (let i = 0; i < MAX_ACCOUNTS; i++) await logInAs(state, `u${i}`);
+    const before = session(state);
+    expect(await logInAs(state, 'one-more')).toMatchObject({ message: ACCOUNTS_FULL });
+    expect(session(state)).toEqual(before);
+    expect(state.accounts.length).toBe(MAX_ACCOUNTS);
+    // An account already saved still logs in again.
+    expect((await logInAs(state, 'u0')).kind).toBe('signedIn');
+    expect(state.accounts.length).toBe(MAX_ACCOUNTS);
+  });
+});
