@@ -17,6 +17,7 @@ import { failureMessage, LOST_SESSION } from '../action_outcome';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export const GAME_SWITCHED = 'Game switch successful';
+export const STILL_SWITCHING = 'Still waiting for the last game switch.';
 export const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
 
 export type GamesOutcome =
