@@ -130,6 +130,26 @@ async function tap(control: Control): Promise<Sample> {
   });
 }
 
+/** Picks the `nth` game; a menu that opens without its entries (a busy machine) is opened again. */
+async function pick(page: Page, nth: number): Promise<void> {
+  const box = page.getByRole('button', { name: 'Select Available Game', exact: true });
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="Select Available Game"][aria-disabled="true"]') ===
+        null,
+    );
+    await box.click();
+    try {
+      await page.getByRole('menuitem').nth(nth).click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await page.keyboard.press('Escape');
+    }
+  }
+}
+
 async function openSwitchScreen(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByLabel('Username', { exact: true }).fill('operator2');
@@ -141,8 +161,7 @@ async function openSwitchScreen(page: Page, url: string): Promise<void> {
   // Two switches, so that a chip offers the first game again.
   for (const nth of [0, 1]) {
     await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
-    await box.click();
-    await page.getByRole('menuitem').nth(nth).click();
+    await pick(page, nth);
     await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
     await page
       .getByTestId('switch-back-chip')

@@ -39,8 +39,9 @@ export const SwitchButton = memo(function SwitchButton({
       {switching ? (
         <BusyOverlay
           borderRadius={8}
-          // Dark enough that the lettering fades back and the white spinner stands out.
-          tint="rgba(26, 13, 46, 0.8)"
+          // Dark enough that the lettering fades back and the white spinner stands out; darker
+          // still behind words.
+          tint={seconds === null ? 'rgba(26, 13, 46, 0.8)' : 'rgba(26, 13, 46, 0.94)'}
           size={seconds === null ? 'large' : 'small'}
           beside
           words={seconds === null ? null : waitWords(seconds)}
