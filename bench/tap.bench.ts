@@ -130,22 +130,27 @@ async function tap(control: Control): Promise<Sample> {
   });
 }
 
-/** Picks the `nth` game; a menu that opens without its entries (a busy machine) is opened again. */
+/**
+ * Picks the `nth` game. A drop-down opened again soon after a switch can show no entries (seen
+ * with and without the busy run), so a pick that finds none tries again on a fresh page.
+ */
 async function pick(page: Page, nth: number): Promise<void> {
   const box = page.getByRole('button', { name: 'Select Available Game', exact: true });
   for (let attempt = 1; ; attempt++) {
     await page.waitForFunction(
       () =>
-        document.querySelector('[aria-label="Select Available Game"][aria-disabled="true"]') ===
-        null,
+        document.querySelector(
+          '[aria-label="Select Available Game"]:is([aria-disabled="true"], [aria-busy="true"])',
+        ) === null,
     );
     await box.click();
     try {
       await page.getByRole('menuitem').nth(nth).click({ timeout: 5_000 });
       return;
     } catch (error) {
-      if (attempt === 3) throw error;
-      await page.keyboard.press('Escape');
+      if (attempt === 4) throw error;
+      await page.reload();
+      await box.waitFor();
     }
   }
 }
