@@ -75,16 +75,12 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+// As text: tsx would wrap a named function given to page.evaluate in a helper the page lacks.
 async function frames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const next = (left: number) =>
-          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
-        next(n);
-      }),
-    count,
-  );
+  await page.evaluate(`new Promise((resolve) => {
+    const next = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(${count});
+  })`);
 }
 
 async function tap(control: Control): Promise<Sample> {
