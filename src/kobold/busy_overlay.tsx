@@ -55,6 +55,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 8,
+    // Taps and the pointer go through to the control: a layer appearing under a resting pointer
+    // would otherwise set off hover-out and hover-in handlers in the busy frame.
+    pointerEvents: 'none',
   },
   words: {
     ...fontStyle('Inter', { color: '#FFFFFF', fontSize: 13, fontWeight: 400 }),
