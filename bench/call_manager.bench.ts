@@ -1,7 +1,8 @@
 /**
- * What the call manager adds to a request: each exchange made by the manager and by a bare fetch
- * (send with the same time limit, read the body, parse the JSON) against one loopback server,
- * alternating, medians compared;
+ * What the call manager adds to a request: each exchange made by the manager, by a bare fetch
+ * (send with the same time limit, read the body, parse the JSON) and by the smallest sound raw call
+ * with the manager's duties (its own abort signal, a 30 s timer cleared on the answer, and
+ * `cache: 'no-store'`) against one loopback server, in turn, medians compared;
  * then the manager's own work per call with fetch stubbed out.
  *
  *   npx tsx bench/call_manager.bench.ts     (BENCH_CALLS sets the calls per side, 6000 by default)
@@ -10,7 +11,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiCallType, ApiManager, BodyType } from '../src/backend/api_requests/api_manager';
-import { CALL_MANAGER_OWN_WORK_US_BUDGET, CALL_MANAGER_RATIO_BUDGET } from '../scripts/budgets';
+import {
+  CALL_MANAGER_OWN_WORK_US_BUDGET,
+  CALL_MANAGER_RATIO_BUDGET,
+  CALL_MANAGER_SOUND_RATIO_BUDGET,
+} from '../scripts/budgets';
 import { median, runBench } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 6000);
@@ -21,9 +26,21 @@ const LOGIN = JSON.stringify({ username: 'operator', password: 'zentro-demo' });
 function ratioLine(name: string, manager: number, raw: number, budget: number): string {
   const ratio = manager / raw;
   return (
-    `${name.padEnd(40)} ${ratio.toFixed(3)}x  (manager ${(manager * 1000).toFixed(1)} µs, ` +
-    `raw fetch ${(raw * 1000).toFixed(1)} µs; budget ${budget.toFixed(2)}x)`
+    `${name.padEnd(48)} ${ratio.toFixed(3)}x  (manager ${(manager * 1000).toFixed(1)} µs, ` +
+    `raw ${(raw * 1000).toFixed(1)} µs; budget ${budget.toFixed(2)}x)`
   );
+}
+
+/** A raw call with the manager's duties: its own signal, a 30 s timer, no HTTP cache. */
+async function soundFetch(url: string, init: RequestInit): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ApiManager.timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal, cache: 'no-store' });
+    return JSON.parse(await res.text());
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function loopback(): Promise<void> {
@@ -51,6 +68,12 @@ async function loopback(): Promise<void> {
         });
         return JSON.parse(await res.text());
       },
+      sound: () =>
+        soundFetch(`${base}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: LOGIN,
+        }),
       managed: () =>
         api.makeApiCall(
           `${base}/login`,
@@ -68,29 +91,39 @@ async function loopback(): Promise<void> {
         });
         return JSON.parse(await res.text());
       },
+      sound: () => soundFetch(`${base}/available_games?arcade=ARC-001`, {}),
       managed: () =>
         api.makeApiCall(`${base}/available_games`, ApiCallType.GET, {}, { arcade: 'ARC-001' }),
     },
   ];
 
   for (const c of cases) {
-    const raw: number[] = [];
-    const managed: number[] = [];
+    const runs = [c.raw, c.sound, c.managed];
+    const times = new Map(runs.map((run) => [run, [] as number[]]));
     for (let i = 0; i < WARM_UP + CALLS; i++) {
-      // Alternate which goes first, so neither always meets a warmer connection.
-      const order = i % 2 === 0 ? [c.raw, c.managed] : [c.managed, c.raw];
-      for (const run of order) {
+      // Turn about which goes first, so none always meets a warmer connection.
+      for (let k = 0; k < runs.length; k++) {
+        const run = runs[(i + k) % runs.length];
         const t0 = performance.now();
         await run();
         const took = performance.now() - t0;
-        if (i >= WARM_UP) (run === c.raw ? raw : managed).push(took);
+        if (i >= WARM_UP) times.get(run)!.push(took);
       }
     }
+    const managed = median(times.get(c.managed)!);
     console.log(
       ratioLine(
-        `call manager / raw fetch, ${c.name}`,
-        median(managed),
-        median(raw),
+        `call manager / sound raw call, ${c.name}`,
+        managed,
+        median(times.get(c.sound)!),
+        CALL_MANAGER_SOUND_RATIO_BUDGET,
+      ),
+    );
+    console.log(
+      ratioLine(
+        `call manager / bare fetch, ${c.name}`,
+        managed,
+        median(times.get(c.raw)!),
         CALL_MANAGER_RATIO_BUDGET,
       ),
     );

@@ -1,5 +1,6 @@
 // The bare stack the app is measured against: Expo, React Native Paper, a React Navigation
-// stack, AsyncStorage and the JSONPath library, with one screen. The stack needs no gesture
+// stack, AsyncStorage and the JSONPath library, with one screen, whose button shows Paper's spinner
+// while its (timed) work runs, for the tap bench. The stack needs no gesture
 // handler in the browser, so the web build leaves it out as the app does.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -15,6 +16,7 @@ const Stack = createStackNavigator();
 function HomeScreen() {
   const [name, setName] = useState('');
   const [visits, setVisits] = useState(0);
+  const [busy, setBusy] = useState(false);
   useEffect(() => {
     AsyncStorage.getItem('visits').then((stored) => {
       const count = Number(query({ visits: Number(stored ?? 0) }, '$.visits')[0]) + 1;
@@ -31,6 +33,18 @@ function HomeScreen() {
           <TextInput mode="outlined" label="Name" value={name} onChangeText={setName} />
           <Button mode="contained" onPress={() => setName('')}>
             Clear
+          </Button>
+          <Button
+            mode="contained"
+            loading={busy}
+            testID="spinner-button"
+            onPress={() => {
+              if (busy) return;
+              setBusy(true);
+              setTimeout(() => setBusy(false), 300);
+            }}
+          >
+            Send
           </Button>
         </Card.Content>
       </Card>

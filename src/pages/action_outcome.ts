@@ -1,4 +1,5 @@
 import type { ActionFailure } from '../backend/api_requests/call_outcome';
+import { ApiManager } from '../backend/api_requests/api_manager';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
 // A switch's words, shared by the game switch screen and the dashboard's "Switch again".
@@ -21,4 +22,14 @@ export function failureMessage(
     return `${action} failed: the arcade backend refused it (code ${status}).`;
   }
   return `${action} failed: the arcade backend gave an unexpected answer. Please try again.`;
+}
+
+/** From this far into a credit or a switch, its control says what it waits for. */
+export const WAIT_WORDS_FROM_MS = 2000;
+/** A wait counts up to the call's time limit, after which the answer is in either way. */
+export const WAIT_LIMIT_S = Math.round(ApiManager.timeoutMs / 1000);
+
+/** The words beside the spinner of a long wait. */
+export function waitWords(seconds: number): string {
+  return `Waiting for the arcade backend… ${seconds} s`;
 }

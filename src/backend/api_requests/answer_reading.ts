@@ -44,7 +44,8 @@ function decodedOrAsIs(text: string): string {
  * what every fetch reports, while `redirected` is not (React Native's own fetch leaves it out).
  */
 function answeredFromElsewhere(asked: string, answered: string | undefined): boolean {
-  if (!answered) return false;
+  // The same spelling is the same URL; only a different one needs the normal forms compared.
+  if (!answered || answered === asked) return false;
   const finalUrl = comparableUrl(answered);
   return finalUrl !== null && finalUrl !== comparableUrl(asked);
 }

@@ -1,23 +1,11 @@
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type ActivityEntry, clockTime, unansweredCredit } from '../../activity/activity_record';
+import { type ActivityEntry, clockTime } from '../../activity/activity_record';
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { announce } from '../../kobold/a11y/announce';
-import { BusyOverlay } from '../../kobold/busy_overlay';
-import { feelOutcome } from '../../kobold/platform/haptics';
-import { useBusyPress } from '../../kobold/busy_press';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
@@ -25,14 +13,15 @@ import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { ArcadeHeader } from './arcade_header';
-import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
+import { checkSessionOnOpen, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
+import { Tile } from './dashboard_tile';
+import { InsertCoinTile } from './insert_coin_tile';
 import { RecentActivity } from './recent_activity';
 import { UnknownNotice } from './unknown_notice';
 import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
-import { askReason } from '../reason_sheet';
 import { ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
@@ -67,34 +56,14 @@ export function DashboardScreen() {
   useNotifier(connectivity);
   const offline = connectivity.offline;
 
-  const [crediting, credit] = useBusyPress(
-    useCallback(async () => {
-      if (!connectivity.offline) announce('Crediting a coin');
-      const outcome = await insertCoin(appState);
-      // Shown even when the dashboard has gone: the operator must learn how the credit went.
-      // Another operator's login since has made the answer none of this screen's business.
-      if (outcome.kind === 'stale') return;
-      feelOutcome(outcome.kind === 'credited');
-      showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'credited' ? 'success' : 'failure',
-        action:
-          outcome.kind === 'credited'
-            ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
-            : undefined,
-      });
-      safeSetState();
-    }, [appState, safeSetState]),
-  );
-
   // A credit whose outcome is unknown may have gone through: a second one asks first.
-  const [doubtful, setDoubtful] = useState<ActivityEntry | null>(null);
-  const tapCredit = useCallback(async () => {
-    if (crediting) return;
-    // Offline, the credit itself says that nothing was sent.
-    const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
-    if (doubt) setDoubtful(doubt);
-    else await credit();
-  }, [appState, credit, crediting]);
+  const [doubtful, setDoubtful] = useState<{ entry: ActivityEntry; credit: () => void } | null>(
+    null,
+  );
+  const onDoubt = useCallback(
+    (entry: ActivityEntry, credit: () => void) => setDoubtful({ entry, credit }),
+    [],
+  );
 
   const switchGame = useSinglePress(
     useCallback(
@@ -111,10 +80,8 @@ export function DashboardScreen() {
     ),
   );
 
-  const open = (url: string) => {
-    // A launcher failure is the platform's own; the dashboard shows nothing for it.
-    launchURL(url).catch(() => undefined);
-  };
+  const openNews = useCallback(() => open(settings.newsUrl), []);
+  const openContact = useCallback(() => open(supportMailLink(settings.supportEmail)), []);
 
   const logout = useSinglePress(
     useCallback(() => {
@@ -138,7 +105,7 @@ export function DashboardScreen() {
           title="Credit another coin?"
           text={
             doubtful
-              ? `The coin credit at ${clockTime(doubtful.at)} got no answer and may have been credited. Credit another coin?`
+              ? `The coin credit at ${clockTime(doubtful.entry.at)} got no answer and may have been credited. Credit another coin?`
               : ''
           }
           confirm="Credit another coin"
@@ -146,7 +113,7 @@ export function DashboardScreen() {
           onCancel={() => setDoubtful(null)}
           onConfirm={() => {
             setDoubtful(null);
-            void credit();
+            doubtful?.credit();
           }}
           testID="credit-again"
         />
@@ -164,13 +131,7 @@ export function DashboardScreen() {
           Welcome to Zentro
         </Text>
         <View style={styles.row}>
-          <Tile
-            label="Insert coin"
-            testID="tile-insert-coin"
-            image={require('../../../assets/images/inserrt_coins.png')}
-            onPress={tapCredit}
-            busy={crediting}
-          />
+          <InsertCoinTile onDoubt={onDoubt} />
           <Tile
             label="Switch game"
             testID="tile-switch-game"
@@ -183,13 +144,13 @@ export function DashboardScreen() {
             label="News"
             testID="tile-news"
             image={require('../../../assets/images/News.png')}
-            onPress={() => open(settings.newsUrl)}
+            onPress={openNews}
           />
           <Tile
             label="Contact support"
             testID="tile-contact"
             image={require('../../../assets/images/Contact.png')}
-            onPress={() => open(supportMailLink(settings.supportEmail))}
+            onPress={openContact}
           />
         </View>
         <Pressable
@@ -211,44 +172,9 @@ export function DashboardScreen() {
   );
 }
 
-/**
- * One image tile. While `busy` (its remote action runs), the tile shows a progress indicator over
- * its image and tells assistive technology it is busy; the action itself drops presses meanwhile.
- */
-function Tile({
-  label,
-  testID,
-  image,
-  onPress,
-  busy = false,
-}: {
-  label: string;
-  testID: string;
-  image: ImageSourcePropType;
-  onPress: () => void | Promise<void>;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={() => void onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
-      testID={testID}
-      style={styles.tile}
-    >
-      <Image source={image} style={styles.tileImage} resizeMode="cover" />
-      {busy ? (
-        <BusyOverlay
-          borderRadius={10}
-          tint="rgba(26, 13, 46, 0.55)"
-          size="large"
-          testID={`${testID}-busy`}
-        />
-      ) : null}
-    </Pressable>
-  );
+function open(url: string): void {
+  // A launcher failure is the platform's own; the dashboard shows nothing for it.
+  launchURL(url).catch(() => undefined);
 }
 
 const styles = StyleSheet.create({
@@ -262,17 +188,6 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center', color: ScreenColors.dashboardHeading },
   row: { flexDirection: 'row', gap: 16 },
-  tile: {
-    flex: 1,
-    height: 180,
-    backgroundColor: ScreenColors.tile,
-    borderWidth: 2,
-    borderColor: ScreenColors.tileBorder,
-    borderRadius: 12,
-    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
-  },
-  tileImage: { width: '100%', height: '100%', borderRadius: 10 },
-
   offline: {
     marginBottom: 12,
     paddingHorizontal: 16,

@@ -21,6 +21,7 @@ export const COIN_CREDITED = 'Coin credited successfully!';
 export const COIN_UNKNOWN =
   'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
 export const LOGGED_OUT = 'Logged out successfully';
+export const STILL_CREDITING = 'Still waiting for the last coin credit.';
 
 export type OpeningCheckOutcome =
   /** The session holds (or the answer gave no reason to doubt it). */

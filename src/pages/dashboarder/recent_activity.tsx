@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,8 +16,11 @@ import { ScreenColors } from '../palette';
 
 const SHOWN = 5;
 
-/** The dashboard's summary of the activity record: the day's coins and the newest entries. */
-export function RecentActivity() {
+/**
+ * The dashboard's summary of the activity record: the day's coins and the newest entries.
+ * Memoised, so that it re-renders for the record's changes, not for the dashboard's.
+ */
+export const RecentActivity = memo(function RecentActivity() {
   const appState = useAppState();
   const record = useActivity(appState.activity);
   const theme = useKoboldTheme();
@@ -76,7 +79,7 @@ export function RecentActivity() {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 24, paddingVertical: 16, gap: 8 },

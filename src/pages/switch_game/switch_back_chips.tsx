@@ -1,21 +1,29 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { switchBackGames } from '../../activity/activity_entry';
 import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
+import { type BusyRun, useRunBusy } from '../../kobold/busy_run';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { ScreenColors } from '../palette';
 
-/** One-tap switches back to the games this device had the arcade on before the current one. */
-export function SwitchBackChips({
-  disabled,
+/**
+ * One-tap switches back to the games this device had the arcade on before the current one. They
+ * follow the switch's run themselves (disabled while it is out), so a switch re-renders them and
+ * not the screen. `dimmed` is the look of chips that cannot act now.
+ */
+export const SwitchBackChips = memo(function SwitchBackChips({
+  run,
   onSwitch,
+  dimmed = false,
 }: {
-  /** While a switch is under way. */
-  disabled: boolean;
+  run: BusyRun;
   onSwitch: (game: string) => void;
+  dimmed?: boolean;
 }) {
+  const disabled = useRunBusy(run);
   const appState = useAppState();
   const record = useActivity(appState.activity);
   const theme = useKoboldTheme();
@@ -34,7 +42,7 @@ export function SwitchBackChips({
           disabled={disabled}
           accessibilityRole="button"
           accessibilityState={{ disabled }}
-          style={[styles.chip, disabled && styles.off]}
+          style={[styles.chip, (disabled || dimmed) && styles.off]}
           testID="switch-back-chip"
         >
           <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
@@ -42,7 +50,7 @@ export function SwitchBackChips({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: 8 },

@@ -16,6 +16,7 @@ import { failureMessage, GAME_SWITCHED, LOST_SESSION, SWITCH_UNKNOWN } from '../
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export { GAME_SWITCHED, SWITCH_UNKNOWN } from '../action_outcome';
+export const STILL_SWITCHING = 'Still waiting for the last game switch.';
 
 export type GamesOutcome =
   /** The arcade's games, now in the session state. */

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
@@ -10,9 +10,8 @@ import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
-import { BusyOverlay } from '../../kobold/busy_overlay';
+import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
-import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
@@ -22,7 +21,8 @@ import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
-import { keepChoiceIfListed, loadGames, switchGame } from './switch_game_actions';
+import { SwitchButton } from './switch_button';
+import { keepChoiceIfListed, loadGames, STILL_SWITCHING, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
 
@@ -80,29 +80,39 @@ export function SwitchGameScreen() {
     safeSetState();
   };
 
-  const [switching, pressSwitch] = useBusyPress(
-    useCallback(async () => {
-      if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
-      const outcome = await switchGame(appState);
-      // Shown even when the screen has closed: the operator must learn how the switch went.
-      // Another operator's login since has made the answer none of this screen's business.
-      if (outcome.kind === 'stale') return;
-      if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
-      showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'switched' ? 'success' : 'failure',
-      });
-      // A session taken over elsewhere is over on this device too.
-      if (outcome.kind === 'lost') goNamed('LoginPage');
-      safeSetState();
-    }, [appState, safeSetState]),
-  );
+  // The switch's busy state lives in its run, followed by the Switch button, the chips and the
+  // drop-down themselves: a tap does not re-render this screen.
+  const [switchRun] = useState(() => new BusyRun());
+  const sendSwitch = useCallback(async () => {
+    if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
+    const outcome = await switchGame(appState);
+    // Shown even when the screen has closed: the operator must learn how the switch went.
+    // Another operator's login since has made the answer none of this screen's business.
+    if (outcome.kind === 'stale') return;
+    if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
+    showStatusMessage(outcome.message, {
+      kind: outcome.kind === 'switched' ? 'success' : 'failure',
+    });
+    // A session taken over elsewhere is over on this device too.
+    if (outcome.kind === 'lost') goNamed('LoginPage');
+  }, [appState]);
 
-  // A chip picks its game in the drop-down and switches to it, as a normal switch does.
-  const switchBack = (game: string) => {
-    if (switching) return;
-    model.gameDropDownController!.value = game;
-    void pressSwitch();
-  };
+  const pressSwitch = useCallback(() => {
+    // A tap while the last switch waits sends nothing, and says so.
+    if (!switchRun.run(sendSwitch)) showStatusMessage(STILL_SWITCHING);
+  }, [sendSwitch, switchRun]);
+
+  // A chip picks its game in the drop-down and switches to it, as a normal switch does; the
+  // pick waits with the switch for the busy frame.
+  const switchBack = useCallback(
+    (game: string) => {
+      switchRun.run(async () => {
+        model.gameDropDownController!.value = game;
+        await sendSwitch();
+      });
+    },
+    [model, sendSwitch, switchRun],
+  );
 
   const close = useSinglePress(safePop);
 
@@ -140,33 +150,37 @@ export function SwitchGameScreen() {
             </AnimateOnPageLoad>
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.form}>
-              <SwitchBackChips disabled={switching} onSwitch={switchBack} />
-              <KoboldDropDown<string>
-                controller={model.gameDropDownController}
-                hint="Select Available Game"
-                choices={[...appState.availablegames]}
-                labels={appState.availablegames}
-                onChanged={choose}
-                // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
-                icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
-                width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
-                height={40}
-                fillColor={ScreenColors.card}
-                textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
-                elevation={2}
-                borderWidth={0}
-                borderRadius={8}
-                borderColor="#000000"
-                margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
-                accessibilityLabel="Select Available Game"
-                loading={games === 'loading'}
-                // What is being switched to stays on screen, unchanged, until the answer.
-                disabled={switching}
-                loadingText="Loading games…"
-                filterPlaceholder="Search games"
-                noMatchesText="No games match"
-                testID="game-drop-down"
-              />
+              <SwitchBackChips run={switchRun} onSwitch={switchBack} />
+              <WhileRunStarted run={switchRun}>
+                {(started) => (
+                  <KoboldDropDown<string>
+                    controller={model.gameDropDownController!}
+                    hint="Select Available Game"
+                    choices={[...appState.availablegames]}
+                    labels={appState.availablegames}
+                    onChanged={choose}
+                    // The card is white in both schemes: the arrow takes the card's muted ink, 3:1 and more.
+                    icon={{ name: 'menu-down', size: 24, color: ScreenColors.muted }}
+                    width={Math.min(DROP_DOWN_WIDTH, card.width - 24)}
+                    height={40}
+                    fillColor={ScreenColors.card}
+                    textStyle={{ ...theme.bodyMedium, color: ScreenColors.brandDeep }}
+                    elevation={2}
+                    borderWidth={0}
+                    borderRadius={8}
+                    borderColor="#000000"
+                    margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
+                    accessibilityLabel="Select Available Game"
+                    loading={games === 'loading'}
+                    // What is being switched to stays on screen, unchanged, until the answer.
+                    disabled={started}
+                    loadingText="Loading games…"
+                    filterPlaceholder="Search games"
+                    noMatchesText="No games match"
+                    testID="game-drop-down"
+                  />
+                )}
+              </WhileRunStarted>
             </View>
             <LastSwitchNote />
             {games === 'failed' ? (
@@ -189,29 +203,7 @@ export function SwitchGameScreen() {
                 No games available for this arcade.
               </Text>
             ) : null}
-            <Pressable
-              onPress={() => void pressSwitch()}
-              accessibilityRole="button"
-              accessibilityLabel={switching ? 'Switching the game' : 'Switch to selected game'}
-              accessibilityState={{ busy: switching }}
-              aria-busy={switching}
-              testID="switch-game-button"
-            >
-              <Image
-                source={require('../../../assets/images/SWI.png')}
-                style={styles.switchImage}
-                resizeMode="cover"
-              />
-              {switching ? (
-                <BusyOverlay
-                  borderRadius={8}
-                  // Dark enough that the lettering fades back and the white spinner stands out.
-                  tint="rgba(26, 13, 46, 0.8)"
-                  size="large"
-                  testID="switch-game-busy"
-                />
-              ) : null}
-            </Pressable>
+            <SwitchButton run={switchRun} onPress={pressSwitch} />
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.tail} />
           </View>
@@ -232,7 +224,6 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 150, borderRadius: 8 },
   bar: { width: 100, height: 0 },
   form: { alignItems: 'center' },
-  switchImage: { width: 131.55, height: 70, borderRadius: 8 },
 
   notice: { alignItems: 'center' },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },

@@ -1,0 +1,273 @@
+/**
+ * Taps against the stack baseline, side by side in one run: in Chromium at 390x844 with the CPU
+ * slowed 4x, from the lift of the pointer to the first painted frame after the tap's handlers
+ * (Event Timing's duration of the lift's events), and the time those handlers took (their
+ * processing), for Insert coin, Switch and a switch-back chip, against the baseline's Paper
+ * button that shows a spinner on press. Each tap also checks that the frame it is measured to
+ * shows the busy indicator. The taps alternate between the app and the baseline.
+ *
+ *   npx tsx bench/tap.bench.ts     (BENCH_TAPS sets the taps per control, 30 by default)
+ */
+import { loadavg } from 'node:os';
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { startStaticServer } from '../scripts/static_server';
+import {
+  BASELINE_PORT,
+  build,
+  header,
+  launchChromium,
+  logIn,
+  median,
+  row,
+  runBench,
+  startSimulator,
+  WEB_PORT,
+} from './lib';
+
+const TAPS = Number(process.env.BENCH_TAPS ?? 30);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+// In the page: every Event Timing entry, and whether the frame after a lift shows `__busySel`.
+const PROBE = `(() => {
+  const taps = { events: [], upAt: null, firstFrame: null };
+  window.__taps = taps;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      taps.events.push({ name: e.name, start: e.startTime, duration: e.duration,
+        processing: e.processingEnd - e.processingStart });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener('pointerup', (e) => {
+    if (!window.__busySel) return;
+    taps.upAt = e.timeStamp;
+    const sel = window.__busySel;
+    requestAnimationFrame(() => { taps.firstFrame = document.querySelector(sel) !== null; });
+  }, true);
+})()`;
+
+interface Control {
+  name: string;
+  page: Page;
+  /** What is tapped. */
+  target: string;
+  /** The busy indicator that the tap's frame must show. */
+  busy: string;
+}
+
+interface Sample {
+  liftToFrame: number | null;
+  processing: number;
+  firstFrame: boolean;
+}
+
+async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+// As text: tsx would wrap a named function given to page.evaluate in a helper the page lacks.
+async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const next = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+    next(${count});
+  })`);
+}
+
+async function tap(control: Control): Promise<Sample> {
+  const { page } = control;
+  const box = (await page.locator(control.target).first().boundingBox())!;
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __busySel: string; __taps: Record<string, unknown> };
+    w.__busySel = sel;
+    Object.assign(w.__taps, { events: [], upAt: null, firstFrame: null });
+  }, control.busy);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  // Busy, then idle again; then a few frames for the entries to be reported.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __taps: { firstFrame: boolean | null } }).__taps.firstFrame !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.waitForFunction((sel) => document.querySelector(sel) === null, control.busy, {
+    timeout: 30_000,
+  });
+  await frames(page, 4);
+  return page.evaluate(() => {
+    const t = (
+      window as unknown as {
+        __taps: {
+          upAt: number;
+          firstFrame: boolean;
+          events: { name: string; start: number; duration: number; processing: number }[];
+        };
+      }
+    ).__taps;
+    const lift = t.events.filter(
+      (e) => ['pointerup', 'mouseup', 'click'].includes(e.name) && e.start >= t.upAt - 1,
+    );
+    return {
+      liftToFrame: lift.length ? Math.max(...lift.map((e) => e.start + e.duration)) - t.upAt : null,
+      processing: lift.reduce((sum, e) => sum + e.processing, 0),
+      firstFrame: t.firstFrame,
+    };
+  });
+}
+
+/**
+ * Picks the `nth` game. A drop-down opened again soon after a switch can show no entries (seen
+ * with and without the busy run), so a pick that finds none tries again on a fresh page.
+ */
+async function pick(page: Page, nth: number): Promise<void> {
+  const box = page.getByRole('button', { name: 'Select Available Game', exact: true });
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForFunction(
+      () =>
+        document.querySelector(
+          '[aria-label="Select Available Game"]:is([aria-disabled="true"], [aria-busy="true"])',
+        ) === null,
+    );
+    await box.click();
+    try {
+      await page.getByRole('menuitem').nth(nth).click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+      await page.reload();
+      await box.waitFor();
+    }
+  }
+}
+
+async function openSwitchScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Username', { exact: true }).fill('operator2');
+  await page.getByLabel('Password', { exact: true }).fill('second-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Switch game', exact: true }).click();
+  const box = page.getByRole('button', { name: 'Select Available Game', exact: true });
+  await box.waitFor();
+  // Two switches, so that a chip offers the first game again.
+  for (const nth of [0, 1]) {
+    await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+    await pick(page, nth);
+    await page.getByRole('button', { name: 'Switch to selected game', exact: true }).click();
+    await page
+      .getByTestId('switch-back-chip')
+      .or(page.getByTestId('last-switch'))
+      .first()
+      .waitFor();
+    await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+  }
+  await page.getByTestId('switch-back-chip').first().waitFor();
+}
+
+function summary(name: string, app: Sample[], baseline: Sample[]): string[] {
+  const lifts = (samples: Sample[]) =>
+    samples.map((s) => s.liftToFrame).filter((v): v is number => v !== null);
+  const missing = app.filter((s) => !s.firstFrame).length;
+  return [
+    row(`${name}: lift to busy frame`, median(lifts(app)), median(lifts(baseline)), 'ms'),
+    row(
+      `${name}: processing of the lift`,
+      median(app.map((s) => s.processing)),
+      median(baseline.map((s) => s.processing)),
+      'ms',
+    ),
+    `${''.padEnd(2)}(${app.length} taps; busy not in the first frame: ${missing}; no Event Timing entry: ${app.length - lifts(app).length})`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const appDir = build('app', 'web');
+  const baselineDir = build('baseline', 'web');
+  const sim = await startSimulator();
+  const app = await startStaticServer({ dir: appDir, port: WEB_PORT });
+  const baseline = await startStaticServer({ dir: baselineDir, port: BASELINE_PORT });
+  const browser = await launchChromium();
+  const load = [loadavg()[0]];
+  try {
+    const dash = await throttled(browser);
+    await logIn(dash.page, app.url);
+    const sw = await throttled(browser);
+    await openSwitchScreen(sw.page, app.url);
+    const base = await throttled(browser);
+    await base.page.goto(baseline.url);
+    await base.page.locator('[data-testid="spinner-button"]').waitFor();
+    for (const page of [dash.page, sw.page, base.page]) await slowDown(page);
+
+    const controls: Control[] = [
+      {
+        name: 'Insert coin',
+        page: dash.page,
+        target: '[data-testid="tile-insert-coin"]',
+        busy: '[data-testid="tile-insert-coin-busy"]',
+      },
+      {
+        name: 'Switch',
+        page: sw.page,
+        target: '[data-testid="switch-game-button"]',
+        busy: '[data-testid="switch-game-busy"]',
+      },
+      {
+        name: 'Switch-back chip',
+        page: sw.page,
+        target: '[data-testid="switch-back-chip"]',
+        busy: '[data-testid="switch-game-busy"]',
+      },
+    ];
+    const bare: Control = {
+      name: 'bare button',
+      page: base.page,
+      target: '[data-testid="spinner-button"]',
+      busy: '[data-testid="spinner-button"] [role="progressbar"]',
+    };
+    const results = new Map<string, Sample[]>([...controls, bare].map((c) => [c.name, []]));
+    // One warm-up each, then each app tap beside a baseline tap.
+    for (const c of [...controls, bare]) await tap(c);
+    for (let i = 0; i < TAPS; i++) {
+      for (const c of controls) {
+        results.get(c.name)!.push(await tap(c));
+        results.get(bare.name)!.push(await tap(bare));
+      }
+    }
+    load.push(loadavg()[0]);
+    console.log(
+      header(`taps (web, 390x844, CPU ${CPU_SLOWDOWN}x, medians; baseline: its spinner button)`),
+    );
+    for (const c of controls) {
+      for (const line of summary(c.name, results.get(c.name)!, results.get(bare.name)!)) {
+        console.log(line);
+      }
+    }
+    const bareMissing = results.get(bare.name)!.filter((s) => !s.firstFrame).length;
+    console.log(
+      `  (baseline: ${results.get(bare.name)!.length} taps; busy not in the first frame: ${bareMissing})`,
+    );
+    console.log(
+      `  load average (1 min) at the start and the end: ${load.map((l) => l.toFixed(1)).join(' / ')}`,
+    );
+    await dash.context.close();
+    await sw.context.close();
+    await base.context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+    await sim.stop();
+  }
+}
+
+runBench(main);

@@ -1,0 +1,87 @@
+import { memo, useCallback, useState } from 'react';
+
+import { type ActivityEntry, unansweredCredit } from '../../activity/activity_record';
+import { useAppState } from '../../app_state_provider';
+import { announce } from '../../kobold/a11y/announce';
+import { BusyOverlay } from '../../kobold/busy_overlay';
+import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
+import { feelOutcome } from '../../kobold/platform/haptics';
+import { showStatusMessage } from '../../kobold/status_message';
+import { connectivity } from '../../network/connectivity';
+import { WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { askReason } from '../reason_sheet';
+import { insertCoin, STILL_CREDITING } from './dashboarder_actions';
+import { Tile } from './dashboard_tile';
+
+/**
+ * The Insert coin tile, with the credit's busy state its own: a tap re-renders this tile only,
+ * and the credit goes out after the busy frame is on screen. A credit whose outcome is still
+ * unknown goes to `onDoubt` first, with the credit to send once the operator confirms.
+ */
+export const InsertCoinTile = memo(function InsertCoinTile({
+  onDoubt,
+  dimmed,
+}: {
+  onDoubt: (doubt: ActivityEntry, credit: () => void) => void;
+  dimmed?: boolean;
+}) {
+  const appState = useAppState();
+  const [run] = useState(() => new BusyRun());
+  const since = useRunSince(run);
+  const seconds = useWaitSeconds(since, WAIT_WORDS_FROM_MS, WAIT_LIMIT_S);
+
+  const credit = useCallback(() => {
+    const sent = run.run(async () => {
+      if (!connectivity.offline) announce('Crediting a coin');
+      const outcome = await insertCoin(appState);
+      // Shown even when the dashboard has gone: the operator must learn how the credit went.
+      // Another operator's login since has made the answer none of this screen's business.
+      if (outcome.kind === 'stale') return;
+      feelOutcome(outcome.kind === 'credited');
+      showStatusMessage(outcome.message, {
+        kind: outcome.kind === 'credited' ? 'success' : 'failure',
+        action:
+          outcome.kind === 'credited'
+            ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
+            : undefined,
+      });
+    });
+    // A tap while the last credit waits sends nothing, and says so.
+    if (!sent) showStatusMessage(STILL_CREDITING);
+  }, [appState, run]);
+
+  const tap = useCallback(() => {
+    if (run.busy) {
+      showStatusMessage(STILL_CREDITING);
+      return;
+    }
+    // Offline, the credit itself says that nothing was sent.
+    const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
+    if (doubt) onDoubt(doubt, credit);
+    else credit();
+  }, [appState, credit, onDoubt, run]);
+
+  const busy = since !== null;
+  return (
+    <Tile
+      label="Insert coin"
+      testID="tile-insert-coin"
+      image={require('../../../assets/images/inserrt_coins.png')}
+      onPress={tap}
+      busy={busy}
+      dimmed={dimmed}
+      cover={
+        busy ? (
+          <BusyOverlay
+            borderRadius={10}
+            // Darker once words show, so that they read against the picture.
+            tint={seconds === null ? 'rgba(26, 13, 46, 0.55)' : 'rgba(26, 13, 46, 0.85)'}
+            size="large"
+            words={seconds === null ? null : waitWords(seconds)}
+            testID="tile-insert-coin-busy"
+          />
+        ) : null
+      }
+    />
+  );
+});
