@@ -1,4 +1,6 @@
 import type { ActionFailure } from '../backend/api_requests/call_outcome';
+import type { CoinOutcome } from './dashboarder/dashboarder_actions';
+import type { SwitchOutcome } from './switch_game/switch_game_actions';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
 
@@ -18,4 +20,15 @@ export function failureMessage(
     return `${action} failed: the arcade backend refused it (code ${status}).`;
   }
   return `${action} failed: the arcade backend gave an unexpected answer. Please try again.`;
+}
+
+/**
+ * The message bar's kind for an action's outcome: done, unknown (no answer: it may have been done)
+ * or, for everything else, failed (refused, offline, nothing chosen, the session lost).
+ */
+export function messageKind(
+  outcome: CoinOutcome['kind'] | SwitchOutcome['kind'],
+): 'success' | 'unknown' | 'failure' {
+  if (outcome === 'credited' || outcome === 'switched') return 'success';
+  return outcome === 'unknown' ? 'unknown' : 'failure';
 }

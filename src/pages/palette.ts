@@ -28,3 +28,6 @@ export const ScreenColors = {
   /** The app's purple where it stands on a dark page (the plain one is too dark there). */
   brandOnDark: '#C7A6F5',
 } as const;
+
+/** The disabled look of a control whose action cannot work now, though a tap still says why. */
+export const DIMMED = { opacity: 0.4 } as const;

@@ -23,15 +23,18 @@ import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/naviga
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
+import { WarningBanner } from '../../kobold/warning_banner';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { checkSessionOnOpen, insertCoin, LOGGED_OUT, logOut } from './dashboarder_actions';
 import { DashboarderModel } from './dashboarder_model';
 import { RecentActivity } from './recent_activity';
+import { useCheckOnReturn } from './use_check_on_return';
+import { messageKind } from '../action_outcome';
 import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { askReason } from '../reason_sheet';
-import { ScreenColors } from '../palette';
+import { DIMMED, ScreenColors } from '../palette';
 
 /** The mail link of the contact tile. */
 export function supportMailLink(address: string): string {
@@ -48,7 +51,7 @@ export function DashboardScreen() {
   const { width } = useWindowDimensions();
   const column = dashboardColumnFit(width);
 
-  useAfterFirstFrame(model, async () => {
+  const openingCheck = async () => {
     const outcome = await checkSessionOnOpen(appState);
     model.sessionStatusResult = outcome.response;
     if (outcome.kind === 'lost') {
@@ -60,7 +63,9 @@ export function DashboardScreen() {
     } else if (outcome.kind === 'kept' && mounted()) {
       showStatusMessage(outcome.message, { kind: 'failure' });
     }
-  });
+  };
+  useAfterFirstFrame(model, openingCheck);
+  useCheckOnReturn(openingCheck);
 
   useNotifier(connectivity);
   const offline = connectivity.offline;
@@ -74,7 +79,7 @@ export function DashboardScreen() {
       if (outcome.kind === 'stale') return;
       feelOutcome(outcome.kind === 'credited');
       showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'credited' ? 'success' : 'failure',
+        kind: messageKind(outcome.kind),
         action:
           outcome.kind === 'credited'
             ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }
@@ -151,9 +156,12 @@ export function DashboardScreen() {
       }
     >
       {offline ? (
-        <View style={[styles.offline, column]} role="status" testID="offline-banner">
-          <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
-        </View>
+        <WarningBanner
+          text={OFFLINE_BANNER}
+          icon="wifi-off"
+          style={[styles.offline, column]}
+          testID="offline-banner"
+        />
       ) : null}
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">
@@ -166,6 +174,7 @@ export function DashboardScreen() {
             image={require('../../../assets/images/inserrt_coins.png')}
             onPress={tapCredit}
             busy={crediting}
+            dimmed={offline}
           />
           <Tile
             label="Switch game"
@@ -210,6 +219,8 @@ export function DashboardScreen() {
 /**
  * One image tile. While `busy` (its remote action runs), the tile shows a progress indicator over
  * its image and tells assistive technology it is busy; the action itself drops presses meanwhile.
+ * `dimmed` gives it the disabled look while its action cannot work (offline); a tap still reaches
+ * the action, which says why nothing happens.
  */
 function Tile({
   label,
@@ -217,12 +228,14 @@ function Tile({
   image,
   onPress,
   busy = false,
+  dimmed = false,
 }: {
   label: string;
   testID: string;
   image: ImageSourcePropType;
   onPress: () => void | Promise<void>;
   busy?: boolean;
+  dimmed?: boolean;
 }) {
   return (
     <Pressable
@@ -232,7 +245,7 @@ function Tile({
       accessibilityState={{ busy }}
       aria-busy={busy}
       testID={testID}
-      style={styles.tile}
+      style={[styles.tile, dimmed && DIMMED]}
     >
       <Image source={image} style={styles.tileImage} resizeMode="cover" />
       {busy ? (
@@ -269,14 +282,7 @@ const styles = StyleSheet.create({
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
 
-  offline: {
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: ScreenColors.card,
-  },
-  offlineText: { color: ScreenColors.cardTitle, textAlign: 'center' },
+  offline: { marginBottom: 12 },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

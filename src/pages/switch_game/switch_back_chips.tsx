@@ -5,15 +5,18 @@ import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
-import { ScreenColors } from '../palette';
+import { DIMMED, ScreenColors } from '../palette';
 
 /** One-tap switches back to the games this device had the arcade on before the current one. */
 export function SwitchBackChips({
   disabled,
+  dimmed = false,
   onSwitch,
 }: {
   /** While a switch is under way. */
   disabled: boolean;
+  /** The disabled look while a switch cannot go out (offline); a tap still says why. */
+  dimmed?: boolean;
   onSwitch: (game: string) => void;
 }) {
   const appState = useAppState();
@@ -34,7 +37,7 @@ export function SwitchBackChips({
           disabled={disabled}
           accessibilityRole="button"
           accessibilityState={{ disabled }}
-          style={[styles.chip, disabled && styles.off]}
+          style={[styles.chip, (disabled || dimmed) && DIMMED]}
           testID="switch-back-chip"
         >
           <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
@@ -54,7 +57,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenColors.brand,
   },
-  off: { opacity: 0.5 },
   // The card is white in both schemes.
   text: { color: ScreenColors.brandDeep },
 });

@@ -16,15 +16,17 @@ import { useBusyPress } from '../../kobold/busy_press';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
-import { connectivity } from '../../network/connectivity';
+import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
+import { messageKind } from '../action_outcome';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
 import { keepChoiceIfListed, loadGames, switchGame } from './switch_game_actions';
 import { SwitchGameModel } from './switch_game_model';
-import { ScreenColors } from '../palette';
+import { DIMMED, ScreenColors } from '../palette';
 
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
@@ -89,7 +91,7 @@ export function SwitchGameScreen() {
       if (outcome.kind === 'stale') return;
       if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
       showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'switched' ? 'success' : 'failure',
+        kind: messageKind(outcome.kind),
       });
       // A session taken over elsewhere is over on this device too.
       if (outcome.kind === 'lost') goNamed('LoginPage');
@@ -105,6 +107,8 @@ export function SwitchGameScreen() {
   };
 
   const close = useSinglePress(safePop);
+  useNotifier(connectivity);
+  const offline = connectivity.offline;
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
   const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
@@ -140,7 +144,7 @@ export function SwitchGameScreen() {
             </AnimateOnPageLoad>
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.form}>
-              <SwitchBackChips disabled={switching} onSwitch={switchBack} />
+              <SwitchBackChips disabled={switching} dimmed={offline} onSwitch={switchBack} />
               <KoboldDropDown<string>
                 controller={model.gameDropDownController}
                 hint="Select Available Game"
@@ -172,7 +176,7 @@ export function SwitchGameScreen() {
             {games === 'failed' ? (
               <View style={styles.notice} testID="games-failed">
                 <Text style={[theme.bodyMedium, styles.noticeText]}>
-                  {"Could not load the arcade's games."}
+                  {offline ? GAMES_OFFLINE : "Could not load the arcade's games."}
                 </Text>
                 <Button
                   mode="text"
@@ -196,6 +200,7 @@ export function SwitchGameScreen() {
               accessibilityState={{ busy: switching }}
               aria-busy={switching}
               testID="switch-game-button"
+              style={offline && DIMMED}
             >
               <Image
                 source={require('../../../assets/images/SWI.png')}
