@@ -48,7 +48,7 @@ interface Message {
 const SIGNS = {
   success: { icon: 'check-bold', disc: '#14181B', glyph: '#FFFFFF', spoken: 'Done' },
   failure: { icon: 'exclamation-thick', disc: '#A4161A', glyph: '#FFFFFF', spoken: 'Problem' },
-  unknown: { icon: 'clock-outline', disc: '#6B3E00', glyph: '#FFFFFF', spoken: 'No answer yet' },
+  unknown: { icon: 'clock-outline', disc: '#6B3E00', glyph: '#FFFFFF', spoken: 'Outcome unknown' },
 } as const;
 
 /** The sign's disc, and the glyph on it: big enough to tell the kind at arm's length. */
