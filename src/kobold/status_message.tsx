@@ -42,13 +42,13 @@ interface Message {
 
 /**
  * The sign each kind carries, and the word a screen reader says before the text. The bar is the
- * same turquoise for every kind, so the sign's disc carries the kind: each stands out 4:1 and more
- * against the bar, and its glyph against the disc.
+ * same turquoise for every kind, so the sign's disc carries the kind: each stands out 3:1 and more
+ * against the bar, and its glyph 6:1 and more against the disc.
  */
 const SIGNS = {
   success: { icon: 'check-bold', disc: '#14181B', glyph: '#FFFFFF', spoken: 'Done' },
   failure: { icon: 'exclamation-thick', disc: '#A4161A', glyph: '#FFFFFF', spoken: 'Problem' },
-  unknown: { icon: 'clock-outline', disc: '#6B3E00', glyph: '#FFFFFF', spoken: 'Outcome unknown' },
+  unknown: { icon: 'clock-outline', disc: '#8A5300', glyph: '#FFFFFF', spoken: 'Outcome unknown' },
 } as const;
 
 /** The sign's disc, and the glyph on it: big enough to tell the kind at arm's length. */
