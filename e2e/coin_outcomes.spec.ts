@@ -138,7 +138,7 @@ test('offline: a banner, and neither a credit nor a switch is sent', async ({
   await openLoggedIn(page);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   await context.setOffline(true);
-  await expect(page.getByTestId('offline-banner')).toHaveText(OFFLINE_BANNER);
+  await expect(page.getByTestId('offline-banner-text')).toHaveText(OFFLINE_BANNER);
   await insertCoin(page).click();
   await expect(statusMessage(page)).toHaveText(NOTHING_SENT);
   await expect(entries(page)).toHaveCount(0);

@@ -29,21 +29,28 @@ test.describe('insert coin', () => {
       .toBe(before + 2);
   });
 
-  for (const [name, fault, message] of [
+  for (const [name, fault, message, kind, spoken] of [
     [
       'an error status',
       { route: '/webhook', status: 500 },
       'Coin credit failed: the arcade backend had a problem (error 500). Please try again later.',
+      'failure',
+      'Problem',
     ],
     [
       'a refusal',
       { route: '/webhook', status: 404, json: {} },
       'Coin credit failed: the arcade backend refused it (code 404).',
+      'failure',
+      'Problem',
     ],
     [
+      // Not a failure: the coin may have gone through.
       'no answer',
       { route: '/webhook', drop: true },
       'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.',
+      'unknown',
+      'Outcome unknown',
     ],
   ] as const) {
     test(`with ${name} from the webhook says what became of the credit`, async ({ page, sim }) => {
@@ -51,8 +58,8 @@ test.describe('insert coin', () => {
       await sim.fault(fault);
       await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
       await expect(statusMessage(page)).toHaveText(message);
-      await expect(page.getByTestId('status-message-sign-failure')).toBeVisible();
-      await expect(page.getByTestId('announcer')).toHaveText(`Problem: ${message}`);
+      await expect(page.getByTestId(`status-message-sign-${kind}`)).toBeVisible();
+      await expect(page.getByTestId('announcer')).toHaveText(`${spoken}: ${message}`);
       expect((await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(0);
     });
   }

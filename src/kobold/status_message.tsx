@@ -5,7 +5,7 @@ import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { announce } from './a11y/announce';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { readableOn } from './a11y/contrast';
-import { useKoboldTheme } from './kobold_theme';
+import { fontStyle, useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './a11y/touch';
 
 export const STATUS_MESSAGE_MS = 4000;
@@ -22,8 +22,11 @@ export interface StatusAction {
   durationMs?: number;
 }
 
-/** What a message reports: a thing done, a thing that failed, or neither (a plain notice). */
-export type StatusKind = 'success' | 'failure' | 'info';
+/**
+ * What a message reports: a thing done, a thing that failed, a thing whose outcome nobody knows
+ * yet (no answer came), or none of these (a plain notice).
+ */
+export type StatusKind = 'success' | 'failure' | 'unknown' | 'info';
 
 export interface StatusOptions {
   kind?: StatusKind;
@@ -37,11 +40,31 @@ interface Message {
   action?: StatusAction;
 }
 
-/** The sign each kind carries, and the word a screen reader says before the text. */
+/**
+ * The sign each kind carries, and the word a screen reader says before the text. The bar is the
+ * same turquoise for every kind, so the sign's disc carries the kind: each stands out 3:1 and more
+ * against the bar, and its glyph 6:1 and more against the disc.
+ */
 const SIGNS = {
-  success: { icon: 'check-circle', spoken: 'Done' },
-  failure: { icon: 'alert-circle', spoken: 'Problem' },
+  success: { icon: 'check-bold', disc: '#14181B', glyph: '#FFFFFF', spoken: 'Done' },
+  failure: { icon: 'exclamation-thick', disc: '#A4161A', glyph: '#FFFFFF', spoken: 'Problem' },
+  unknown: { icon: 'clock-outline', disc: '#8A5300', glyph: '#FFFFFF', spoken: 'Outcome unknown' },
 } as const;
+
+/** The sign's disc, and the glyph on it: big enough to tell the kind at arm's length. */
+export const SIGN_DISC = 40;
+const SIGN_GLYPH = 28;
+
+/**
+ * A message's own first phrase, up to and with its first colon or full stop, and the rest. A
+ * stop inside a word or a number ("1.5") ends nothing; a message without a stop is all lead.
+ */
+export function leadPhrase(text: string): { lead: string; rest: string } {
+  const end = /[:.](?=\s|$)/.exec(text);
+  if (!end) return { lead: text, rest: '' };
+  const cut = end.index + 1;
+  return { lead: text.slice(0, cut), rest: text.slice(cut) };
+}
 
 /** What a screen reader says for a message: its kind first, so success and failure differ. */
 export function spokenMessage(text: string, kind: StatusKind): string {
@@ -105,6 +128,7 @@ export function StatusMessageHost() {
     theme.secondaryBackground,
   ]);
   const sign = message && message.kind !== 'info' ? SIGNS[message.kind] : null;
+  const { lead, rest } = leadPhrase(message?.text ?? '');
   return (
     <Portal>
       <Snackbar
@@ -139,8 +163,9 @@ export function StatusMessageHost() {
               aria-label={sign.spoken}
               accessibilityLabel={sign.spoken}
               testID={`status-message-sign-${message!.kind}`}
+              style={[styles.disc, { backgroundColor: sign.disc }]}
             >
-              <Icon source={sign.icon} size={20} color={ink} />
+              <Icon source={sign.icon} size={SIGN_GLYPH} color={sign.glyph} />
             </View>
           ) : null}
           <Text
@@ -149,7 +174,10 @@ export function StatusMessageHost() {
             // On the text: the MD2 surface under the bar drops its testID.
             testID="status-message"
           >
-            {message?.text ?? ''}
+            <Text style={[LEAD_STYLE, { color: ink }]} testID="status-message-lead">
+              {lead}
+            </Text>
+            {rest}
           </Text>
         </View>
       </Snackbar>
@@ -157,8 +185,19 @@ export function StatusMessageHost() {
   );
 }
 
+// The bold lead in the semi-bold face the app already ships (Inter has only its regular here).
+const LEAD_STYLE = fontStyle('InterTight', { fontSize: 14, fontWeight: 600 });
+
 const styles = StyleSheet.create({
   bar: { marginBottom: BAR_MARGIN },
+  disc: {
+    width: SIGN_DISC,
+    height: SIGN_DISC,
+    borderRadius: SIGN_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../kobold/change_notifier';
 
 export const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connection.';
 export const OFFLINE_NOTHING_SENT = 'You are offline. Nothing was sent.';
+export const GAMES_OFFLINE = 'You are offline. The game list needs a connection.';
 
 /**
  * Whether the platform says the device is offline. Only a definite "not connected" counts: an

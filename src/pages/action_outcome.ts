@@ -1,5 +1,7 @@
 import type { ActionFailure } from '../backend/api_requests/call_outcome';
 import { ApiManager } from '../backend/api_requests/api_manager';
+import type { CoinOutcome } from './dashboarder/dashboarder_actions';
+import type { SwitchOutcome } from './switch_game/switch_game_actions';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
 // A switch's words, shared by the game switch screen and the dashboard's "Switch again".
@@ -32,4 +34,15 @@ export const WAIT_LIMIT_S = Math.round(ApiManager.timeoutMs / 1000);
 /** The words beside the spinner of a long wait. */
 export function waitWords(seconds: number): string {
   return `Waiting for the arcade backend… ${seconds} s`;
+}
+
+/**
+ * The message bar's kind for an action's outcome: done, unknown (no answer: it may have been done)
+ * or, for everything else, failed (refused, offline, nothing chosen, the session lost).
+ */
+export function messageKind(
+  outcome: CoinOutcome['kind'] | SwitchOutcome['kind'],
+): 'success' | 'unknown' | 'failure' {
+  if (outcome === 'credited' || outcome === 'switched') return 'success';
+  return outcome === 'unknown' ? 'unknown' : 'failure';
 }

@@ -32,3 +32,6 @@ export const ScreenColors = {
   warningEdge: '#B36B00',
   warningInk: '#3B2600',
 } as const;
+
+/** The disabled look of a control whose action cannot work now, though a tap still says why. */
+export const DIMMED = { opacity: 0.4 } as const;

@@ -68,8 +68,10 @@ export const DRAWN_ICON_GLYPHS = {
   'eye-off-outline': 0xf06d1,
   'close-circle': 0xf0159,
   'menu-down': 0xf035d,
-  'alert-circle': 0xf0028,
-  'check-circle': 0xf05e0,
+  'exclamation-thick': 0xf1238,
+  'check-bold': 0xf0e1e,
+  'clock-outline': 0xf0150,
+  'wifi-off': 0xf05aa,
 } as const;
 
 export type DrawnIconName = keyof typeof DRAWN_ICON_GLYPHS;

@@ -11,6 +11,7 @@ import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/naviga
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
+import { WarningBanner } from '../../kobold/warning_banner';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';
 import { ArcadeHeader } from './arcade_header';
 import { checkSessionOnOpen, LOGGED_OUT, logOut } from './dashboarder_actions';
@@ -18,6 +19,7 @@ import { DashboarderModel } from './dashboarder_model';
 import { Tile } from './dashboard_tile';
 import { InsertCoinTile } from './insert_coin_tile';
 import { RecentActivity } from './recent_activity';
+import { useCheckOnReturn } from './use_check_on_return';
 import { UnknownNotice } from './unknown_notice';
 import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
@@ -39,7 +41,7 @@ export function DashboardScreen() {
   const { width } = useWindowDimensions();
   const column = dashboardColumnFit(width);
 
-  useAfterFirstFrame(model, async () => {
+  const openingCheck = async () => {
     const outcome = await checkSessionOnOpen(appState);
     model.sessionStatusResult = outcome.response;
     if (outcome.kind === 'lost') {
@@ -51,7 +53,9 @@ export function DashboardScreen() {
     } else if (outcome.kind === 'kept' && mounted()) {
       showStatusMessage(outcome.message, { kind: 'failure' });
     }
-  });
+  };
+  useAfterFirstFrame(model, openingCheck);
+  useCheckOnReturn(openingCheck);
 
   useNotifier(connectivity);
   const offline = connectivity.offline;
@@ -120,9 +124,12 @@ export function DashboardScreen() {
       }
     >
       {offline ? (
-        <View style={[styles.offline, column]} role="status" testID="offline-banner">
-          <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
-        </View>
+        <WarningBanner
+          text={OFFLINE_BANNER}
+          icon="wifi-off"
+          style={[styles.offline, column]}
+          testID="offline-banner"
+        />
       ) : null}
       <ArcadeHeader />
       <UnknownNotice />
@@ -131,7 +138,7 @@ export function DashboardScreen() {
           Welcome to Zentro
         </Text>
         <View style={styles.row}>
-          <InsertCoinTile onDoubt={onDoubt} />
+          <InsertCoinTile onDoubt={onDoubt} dimmed={offline} />
           <Tile
             label="Switch game"
             testID="tile-switch-game"
@@ -188,14 +195,7 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center', color: ScreenColors.dashboardHeading },
   row: { flexDirection: 'row', gap: 16 },
-  offline: {
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: ScreenColors.card,
-  },
-  offlineText: { color: ScreenColors.cardTitle, textAlign: 'center' },
+  offline: { marginBottom: 12 },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

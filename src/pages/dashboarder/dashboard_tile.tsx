@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
-import { ScreenColors } from '../palette';
+import { DIMMED, ScreenColors } from '../palette';
 
 /**
  * One image tile of the dashboard. `busy` (its remote action runs) tells assistive technology,
@@ -35,11 +35,7 @@ export const Tile = memo(function Tile({
       testID={testID}
       style={styles.tile}
     >
-      <Image
-        source={image}
-        style={[styles.tileImage, dimmed && styles.dimmed]}
-        resizeMode="cover"
-      />
+      <Image source={image} style={[styles.tileImage, dimmed && DIMMED]} resizeMode="cover" />
       {cover}
     </Pressable>
   );
@@ -56,5 +52,4 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
-  dimmed: { opacity: 0.45 },
 });

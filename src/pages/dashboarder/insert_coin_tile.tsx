@@ -8,7 +8,7 @@ import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity } from '../../network/connectivity';
-import { WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { messageKind, WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
 import { askReason } from '../reason_sheet';
 import { insertCoin, STILL_CREDITING } from './dashboarder_actions';
 import { Tile } from './dashboard_tile';
@@ -39,7 +39,7 @@ export const InsertCoinTile = memo(function InsertCoinTile({
       if (outcome.kind === 'stale') return;
       feelOutcome(outcome.kind === 'credited');
       showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'credited' ? 'success' : 'failure',
+        kind: messageKind(outcome.kind),
         action:
           outcome.kind === 'credited'
             ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }

@@ -57,7 +57,12 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
       if (outcome.kind === 'none') return;
       if (outcome.kind === 'settled') feelOutcome(outcome.done);
       showStatusMessage(outcome.message, {
-        kind: outcome.kind === 'settled' && outcome.done ? 'success' : 'failure',
+        kind:
+          outcome.kind === 'settled' && outcome.done
+            ? 'success'
+            : outcome.kind === 'unknown'
+              ? 'unknown'
+              : 'failure',
       });
       if (outcome.kind === 'lost') goNamed('LoginPage');
     }, [appState, entry]),

@@ -5,6 +5,7 @@ import { askInSession, sessionVerdict } from '../../backend/api_requests/call_ou
 import { sessionEndedAt } from '../arcade_change_actions';
 
 export const WELCOME_BACK = 'Welcome Back!';
+export const STILL_CHECKING = 'Still checking your session…';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
 export const CHECK_NOT_MADE =
   'The arcade backend could not check your session right now. You are still signed in.';

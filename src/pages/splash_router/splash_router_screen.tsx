@@ -11,12 +11,12 @@ import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
 import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
-import { useSafeSetState } from '../../kobold/kobold_util';
+import { useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
-import { checkStoredSession, WELCOME_BACK } from './splash_router_actions';
+import { checkStoredSession, STILL_CHECKING, WELCOME_BACK } from './splash_router_actions';
 import { SplashRouterModel } from './splash_router_model';
 
 /**
@@ -33,9 +33,12 @@ export function SplashRouterScreen() {
   // Why the last check gave no verdict, while the operator decides what to do.
   const [failure, setFailure] = useState<string | null>(null);
 
+  const mounted = useMounted();
   const check = useCallback(async () => {
     const outcome = await checkStoredSession(appState);
     model.sessionStatusResult = outcome.response;
+    // The operator chose to log in again meanwhile: the answer leads nowhere now.
+    if (!mounted()) return;
     switch (outcome.kind) {
       case 'signedIn':
         goNamed('dashboarder');
@@ -61,7 +64,7 @@ export function SplashRouterScreen() {
       case 'stale':
         break;
     }
-  }, [appState, model, safeSetState]);
+  }, [appState, model, mounted, safeSetState]);
 
   useAfterFirstFrame(model, check);
 
@@ -70,11 +73,22 @@ export function SplashRouterScreen() {
     goNamed('LoginPage');
   }, [appState]);
 
-  // A quick check shows an empty page; a slow one shows that the app is at work.
+  // While the check is out the session stays; a new login is what replaces it.
+  const leaveForLogin = useCallback(async () => goNamed('LoginPage'), []);
+
+  // A quick check shows an empty page; a slow one shows that the app is at work, and a long one
+  // says so and offers a way out.
   const [slow, setSlow] = useState(false);
+  const [long, setLong] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), SLOW_CHECK_MS);
-    return () => clearTimeout(timer);
+    const timers = [
+      setTimeout(() => setSlow(true), SLOW_CHECK_MS),
+      setTimeout(() => {
+        setLong(true);
+        announce(STILL_CHECKING);
+      }, LONG_CHECK_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
   }, []);
 
   const page = theme.primaryBackground;
@@ -139,6 +153,21 @@ export function SplashRouterScreen() {
             color={readableOn(page, [theme.secondary, theme.primaryText])}
             accessibilityLabel="Checking your session"
           />
+          {long ? (
+            <>
+              <Text style={[text, styles.message]} testID="splash-still-checking">
+                {STILL_CHECKING}
+              </Text>
+              <View style={styles.actions}>
+                <KoButton
+                  text="Log in again"
+                  onPressed={leaveForLogin}
+                  options={outlined}
+                  testID="splash-log-in-instead"
+                />
+              </View>
+            </>
+          ) : null}
         </View>
       ) : null}
     </DismissKeyboardArea>
@@ -159,6 +188,7 @@ function Logo() {
 }
 
 const SLOW_CHECK_MS = 500;
+const LONG_CHECK_MS = 5000;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

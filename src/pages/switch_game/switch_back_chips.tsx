@@ -7,7 +7,7 @@ import { useAppState } from '../../app_state_provider';
 import { type BusyRun, useRunBusy } from '../../kobold/busy_run';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
-import { ScreenColors } from '../palette';
+import { DIMMED, ScreenColors } from '../palette';
 
 /**
  * One-tap switches back to the games this device had the arcade on before the current one. They
@@ -21,6 +21,7 @@ export const SwitchBackChips = memo(function SwitchBackChips({
 }: {
   run: BusyRun;
   onSwitch: (game: string) => void;
+  /** The disabled look while a switch cannot go out (offline); a tap still says why. */
   dimmed?: boolean;
 }) {
   const disabled = useRunBusy(run);
@@ -42,7 +43,7 @@ export const SwitchBackChips = memo(function SwitchBackChips({
           disabled={disabled}
           accessibilityRole="button"
           accessibilityState={{ disabled }}
-          style={[styles.chip, (disabled || dimmed) && styles.off]}
+          style={[styles.chip, (disabled || dimmed) && DIMMED]}
           testID="switch-back-chip"
         >
           <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
@@ -62,7 +63,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenColors.brand,
   },
-  off: { opacity: 0.5 },
   // The card is white in both schemes.
   text: { color: ScreenColors.brandDeep },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { BusyOverlay } from '../../kobold/busy_overlay';
 import { type BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { DIMMED } from '../palette';
 
 /**
  * The Switch button. It follows the switch's run itself, so a tap re-renders this button (and
@@ -33,7 +34,7 @@ export const SwitchButton = memo(function SwitchButton({
     >
       <Image
         source={require('../../../assets/images/SWI.png')}
-        style={[styles.switchImage, dimmed && styles.dimmed]}
+        style={[styles.switchImage, dimmed && DIMMED]}
         resizeMode="cover"
       />
       {switching ? (
@@ -54,5 +55,4 @@ export const SwitchButton = memo(function SwitchButton({
 
 const styles = StyleSheet.create({
   switchImage: { width: 131.55, height: 70, borderRadius: 8 },
-  dimmed: { opacity: 0.45 },
 });

@@ -201,6 +201,9 @@ describe('switchGame', () => {
     connectivity.offline = true;
     try {
       expect(await switchGame(state, backend)).toMatchObject({ kind: 'offline' });
+      // No game chosen either: being offline is what the operator needs to hear.
+      state.selectedgame = '';
+      expect(await switchGame(state, backend)).toMatchObject({ kind: 'offline' });
     } finally {
       connectivity.offline = false;
     }

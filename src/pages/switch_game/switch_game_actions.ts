@@ -89,8 +89,9 @@ export async function switchGame(
   backend: Pick<ArcadeBackend, 'switchGame'> = arcadeBackend,
 ): Promise<SwitchOutcome> {
   const game = state.selectedgame;
-  if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
+  // Offline first: whatever is chosen, nothing can go out.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
+  if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
   // The sender's own record, kept through a change of account meanwhile.
   const record = state.activity;
   const entry = record.begin({

@@ -15,8 +15,10 @@ import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
+import { useNotifier } from '../../kobold/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
-import { connectivity } from '../../network/connectivity';
+import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
+import { messageKind } from '../action_outcome';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
@@ -91,7 +93,7 @@ export function SwitchGameScreen() {
     if (outcome.kind === 'stale') return;
     if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
     showStatusMessage(outcome.message, {
-      kind: outcome.kind === 'switched' ? 'success' : 'failure',
+      kind: messageKind(outcome.kind),
     });
     // A session taken over elsewhere is over on this device too.
     if (outcome.kind === 'lost') goNamed('LoginPage');
@@ -115,6 +117,8 @@ export function SwitchGameScreen() {
   );
 
   const close = useSinglePress(safePop);
+  useNotifier(connectivity);
+  const offline = connectivity.offline;
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
   const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
@@ -150,7 +154,7 @@ export function SwitchGameScreen() {
             </AnimateOnPageLoad>
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.form}>
-              <SwitchBackChips run={switchRun} onSwitch={switchBack} />
+              <SwitchBackChips run={switchRun} dimmed={offline} onSwitch={switchBack} />
               <WhileRunStarted run={switchRun}>
                 {(started) => (
                   <KoboldDropDown<string>
@@ -186,7 +190,7 @@ export function SwitchGameScreen() {
             {games === 'failed' ? (
               <View style={styles.notice} testID="games-failed">
                 <Text style={[theme.bodyMedium, styles.noticeText]}>
-                  {"Could not load the arcade's games."}
+                  {offline ? GAMES_OFFLINE : "Could not load the arcade's games."}
                 </Text>
                 <Button
                   mode="text"
@@ -203,7 +207,7 @@ export function SwitchGameScreen() {
                 No games available for this arcade.
               </Text>
             ) : null}
-            <SwitchButton run={switchRun} onPress={pressSwitch} />
+            <SwitchButton run={switchRun} onPress={pressSwitch} dimmed={offline} />
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.tail} />
           </View>
