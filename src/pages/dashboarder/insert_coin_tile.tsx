@@ -55,8 +55,10 @@ export const InsertCoinTile = memo(function InsertCoinTile({
       showStatusMessage(STILL_CREDITING);
       return;
     }
-    // Offline, the credit itself says that nothing was sent.
-    const doubt = unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
+    // Offline, the credit itself says that nothing was sent: there is no second coin to ask about.
+    const doubt = connectivity.offline
+      ? null
+      : unansweredCredit(appState.activity.entriesFor(appState.username), Date.now());
     if (doubt) onDoubt(doubt, credit);
     else credit();
   }, [appState, credit, onDoubt, run]);
