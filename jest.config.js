@@ -7,7 +7,8 @@ const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
 const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],
   // Runners go by file suffix: `*.node.test.ts` runs under Node's own runner (npm run test:node),
-  // `*.native.test.tsx` on the phones only, and every other `*.test.ts(x)` on all three platforms.
+  // `*.native.test.tsx` on the phones only, `*.test.web.ts` (jest-expo's own pattern) on the web
+  // only, and every other `*.test.ts(x)` on all three platforms.
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

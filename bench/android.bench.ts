@@ -2,6 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ANDROID_BUNDLE_RATIO_BUDGET } from '../scripts/budgets';
 import { build, header, row } from './lib';
 
 function hermesBytes(dir: string): number {
@@ -14,4 +15,4 @@ function hermesBytes(dir: string): number {
 const app = hermesBytes(build('app', 'android'));
 const baseline = hermesBytes(build('baseline', 'android'));
 console.log(header('Android'));
-console.log(row('Hermes bundle', app, baseline, 'B'));
+console.log(row('Hermes bundle', app, baseline, 'B', ANDROID_BUNDLE_RATIO_BUDGET));

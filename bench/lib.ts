@@ -97,11 +97,19 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One line of the report: the app's figure, the baseline's, and their ratio. */
-export function row(name: string, app: number, baseline: number | null, unit: string): string {
+/** One line of the report: the app's figure, the baseline's, their ratio and its budget if any. */
+export function row(
+  name: string,
+  app: number,
+  baseline: number | null,
+  unit: string,
+  budget?: number,
+): string {
   const fmt = (v: number) => `${Math.round(v).toLocaleString('en-US')} ${unit}`;
   const ratio = baseline ? `${(app / baseline).toFixed(2)}x` : '';
-  return `${name.padEnd(44)} ${fmt(app).padStart(14)}  ${baseline === null ? ''.padStart(14) : fmt(baseline).padStart(14)}  ${ratio}`;
+  const over = baseline && budget !== undefined && app / baseline > budget ? ' OVER' : '';
+  const limit = budget === undefined ? '' : `  (budget ${budget.toFixed(2)}x${over})`;
+  return `${name.padEnd(44)} ${fmt(app).padStart(14)}  ${baseline === null ? ''.padStart(14) : fmt(baseline).padStart(14)}  ${ratio}${limit}`;
 }
 
 export function header(title: string): string {

@@ -6,6 +6,7 @@
 import type { Browser } from '@playwright/test';
 
 import { startStaticServer } from '../scripts/static_server';
+import { WEB_JS_RATIO_BUDGET } from '../scripts/budgets';
 import { webJsGzipBytes } from '../scripts/web_build';
 import {
   BASELINE_PORT,
@@ -65,7 +66,15 @@ async function main(): Promise<void> {
   const appDir = build('app', 'web');
   const baselineDir = build('baseline', 'web');
   console.log(header('start-up (web)'));
-  console.log(row('web JS, gzip -9', webJsGzipBytes(appDir), webJsGzipBytes(baselineDir), 'B'));
+  console.log(
+    row(
+      'web JS, gzip -9',
+      webJsGzipBytes(appDir),
+      webJsGzipBytes(baselineDir),
+      'B',
+      WEB_JS_RATIO_BUDGET,
+    ),
+  );
 
   const sim = await startSimulator();
   const app = await startStaticServer({ dir: appDir, port: WEB_PORT });

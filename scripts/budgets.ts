@@ -3,8 +3,15 @@
  * ratios against a baseline run side by side, reported by the benchmarks (`npm run bench`).
  */
 
-/** The web build's JavaScript on the wire, gzip -9, summed over its files (browser tests). */
-export const WEB_JS_GZIP_BUDGET = 300_000;
+/**
+ * The web build's JavaScript on the wire, gzip -9, summed over its files (browser tests): the
+ * ratio budget below applied to the stack baseline's 389,776 B on Expo SDK 58 (bench/README.md).
+ */
+export const WEB_JS_GZIP_BUDGET = 311_820;
+/** The web JavaScript against the stack baseline's on the same SDK, side by side (benchmark). */
+export const WEB_JS_RATIO_BUDGET = 0.8;
+/** The Android Hermes bundle against the stack baseline's on the same SDK (benchmark). */
+export const ANDROID_BUNDLE_RATIO_BUDGET = 1.05;
 /** The screens' images in assets/images, in all (the asset script's test). */
 export const IMAGE_BUDGET_BYTES = 200_000;
 /** The call manager against a raw fetch with an abort signal, over loopback (benchmark). */

@@ -87,7 +87,8 @@ export function AnimateOnPageLoad({
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
       }),
-      { resetBeforeIteration: true },
+      // -1: without end.
+      { iterations: -1, resetBeforeIteration: true },
     );
     loop.start();
     return () => loop.stop();

@@ -4,6 +4,7 @@ import {
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
@@ -151,7 +152,7 @@ export function KoboldDropDown<T>({
 }: KoboldDropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollViewInstance>(null);
   const [offset, setOffset] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
 

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
-import { faceName, faceOf, fontStyle } from './fonts/font_styles';
+import { faceName, faceOf, fontStyle, type TextStyleDraft } from './fonts/font_styles';
 import { ThemeModeContext } from './theme_mode_context';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -136,7 +136,11 @@ export function override(
 ): TextStyle {
   const { family } = faceOf(args.font);
   const weight = args.fontWeight ?? faceOf(base).weight;
-  const out: TextStyle = { ...args.font, fontFamily: faceName(family, weight), letterSpacing: 0 };
+  const out: TextStyleDraft = {
+    ...args.font,
+    fontFamily: faceName(family, weight),
+    letterSpacing: 0,
+  };
   const color = args.color ?? base.color;
   const size = args.fontSize ?? base.fontSize;
   const slant = args.fontStyle ?? base.fontStyle;

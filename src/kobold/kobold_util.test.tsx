@@ -50,7 +50,8 @@ describe('launchURL', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('completes when the launcher merely did not open the address', async () => {
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(false);
+    // A launcher may answer false for an address it did not open, though the type says void.
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(false as unknown as void);
     await expect(launchURL('https://example.test/news')).resolves.toBeUndefined();
   });
 

@@ -99,6 +99,22 @@ export interface Focusable {
   blur(): void;
 }
 
+/** A text field's handle as a ref hands it over. */
+export interface FieldHandle {
+  readonly focus: unknown;
+  readonly blur: unknown;
+}
+
+/**
+ * A text field's handle as a focus node takes it, or null. Paper's handle types `focus` and `blur`
+ * loosely (as `unknown`); they are the field's own methods.
+ */
+export function focusable(handle: FieldHandle | null): Focusable | null {
+  return handle && typeof handle.focus === 'function' && typeof handle.blur === 'function'
+    ? (handle as Focusable)
+    : null;
+}
+
 /** The keyboard focus of one text field. */
 export class FocusNode {
   input: Focusable | null = null;

@@ -1,13 +1,4 @@
 // Untyped modules the app and its scripts use.
-declare module '@react-native/assets-registry/registry' {
-  export interface PackagerAsset {
-    httpServerLocation: string;
-    name: string;
-    type: string;
-  }
-  export function getAssetByID(id: number): PackagerAsset | undefined;
-}
-
 declare module 'subset-font' {
   export default function subsetFont(
     font: Buffer,

@@ -1,4 +1,4 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
+import { AssetRegistry } from 'react-native';
 
 import { FONT_FACE_LIST, type FaceName, faceKey, ICON_FONT_FAMILY } from './font_faces';
 import { unpackFonts } from './font_pack';
@@ -22,7 +22,7 @@ export const ICON_FONT_FILE: number | string = packOf(ICON_FONT_FAMILY);
 // A web export hands out a file as its address; the development server as a registry number.
 function urlOf(asset: number | string): string {
   if (typeof asset === 'string') return asset;
-  const entry = getAssetByID(asset);
+  const entry = AssetRegistry.getAssetByID(asset);
   if (!entry) throw new Error(`font asset ${asset} is not registered`);
   return `${entry.httpServerLocation}/${entry.name}.${entry.type}`;
 }

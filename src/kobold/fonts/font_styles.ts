@@ -30,6 +30,9 @@ export function faceOf(style: TextStyle): { family: string; weight: number } {
   return { family: style.fontFamily ?? '', weight: Number(style.fontWeight ?? 400) || 400 };
 }
 
+/** A text style being put together: React Native's own type is read-only. */
+export type TextStyleDraft = { -readonly [K in keyof TextStyle]: TextStyle[K] };
+
 /** A text style in `family`, from the bundled faces. */
 export function fontStyle(
   family: FontFamily,
@@ -40,7 +43,7 @@ export function fontStyle(
     fontStyle?: 'normal' | 'italic';
   } = {},
 ): TextStyle {
-  const style: TextStyle = { fontFamily: faceName(family, options.fontWeight ?? 400) };
+  const style: TextStyleDraft = { fontFamily: faceName(family, options.fontWeight ?? 400) };
   if (options.color !== undefined) style.color = options.color;
   if (options.fontSize !== undefined) style.fontSize = options.fontSize;
   if (options.fontStyle !== undefined) style.fontStyle = options.fontStyle;

@@ -18,7 +18,8 @@ import { useKoboldModel } from '../../kobold/kobold_model';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
 import {
   FocusNode,
-  type Focusable,
+  type FieldHandle,
+  focusable,
   TextEditingController,
   textOf,
   useMounted,
@@ -157,8 +158,8 @@ export function LoginScreen() {
           <Text style={[lead, styles.center]}>{loginLead(adding)}</Text>
           <View style={styles.form}>
             <TextInput
-              ref={(input: Focusable | null) => {
-                controls.usernameFocus.input = input;
+              ref={(input: FieldHandle | null) => {
+                controls.usernameFocus.input = focusable(input);
               }}
               mode="outlined"
               placeholder="Username"
@@ -175,8 +176,8 @@ export function LoginScreen() {
               {...fieldLook(typed, lead)}
             />
             <TextInput
-              ref={(input: Focusable | null) => {
-                controls.passwordFocus.input = input;
+              ref={(input: FieldHandle | null) => {
+                controls.passwordFocus.input = focusable(input);
               }}
               mode="outlined"
               placeholder="Password"
