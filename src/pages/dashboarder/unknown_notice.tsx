@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -43,7 +43,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
   const record = appState.activity;
   const theme = useKoboldTheme();
   const { width } = useWindowDimensions();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     // A browser keeps the tapped tile where it was (scroll anchoring) and so would push a new
     // notice out of sight above it: bring it into view. A phone's page does not move by itself.
