@@ -33,9 +33,9 @@ export const Tile = memo(function Tile({
       accessibilityState={{ busy }}
       aria-busy={busy}
       testID={testID}
-      style={styles.tile}
+      style={[styles.tile, dimmed && DIMMED]}
     >
-      <Image source={image} style={[styles.tileImage, dimmed && DIMMED]} resizeMode="cover" />
+      <Image source={image} style={styles.tileImage} resizeMode="cover" />
       {cover}
     </Pressable>
   );

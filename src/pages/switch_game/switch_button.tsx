@@ -31,10 +31,11 @@ export const SwitchButton = memo(function SwitchButton({
       accessibilityState={{ busy: switching }}
       aria-busy={switching}
       testID="switch-game-button"
+      style={dimmed && DIMMED}
     >
       <Image
         source={require('../../../assets/images/SWI.png')}
-        style={[styles.switchImage, dimmed && DIMMED]}
+        style={styles.switchImage}
         resizeMode="cover"
       />
       {switching ? (
