@@ -7,11 +7,25 @@ const LATER = ['Inter_400', 'InterTight_600', 'ZentroIcons'];
 test('the login opens with its own faces after few requests, and the other fonts follow', async ({
   page,
 }) => {
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  // The page notes when the login's field first stands in it, on its own clock: what was asked
+  // for by then is what the login waited for. (Read from here, a busy machine would count the
+  // images fetched at the first idle moment after the login was drawn.)
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('[aria-label="Username"]')) {
+        (window as { loginAt?: number }).loginAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto('/');
   await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
-  const beforeLogin = [...requests];
+  const beforeLogin = await page.evaluate(() => {
+    const at = (window as { loginAt?: number }).loginAt ?? performance.now();
+    const resources = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
+    // The document itself is no resource entry.
+    return [location.href, ...resources.map((e) => e.name)];
+  });
   const loaded = (families: string[]) =>
     page.evaluate(
       (names) =>
