@@ -99,7 +99,7 @@ test('credits and a switch are recorded with their outcomes and kept across a re
 
   const expected = [
     new RegExp(`^${t3} Switched to ${game}$`),
-    new RegExp(`^${t2} Coin credit failed: refused with status 503$`),
+    new RegExp(`^${t2} Coin credit failed: the arcade backend had a problem \\(error 503\\)$`),
     new RegExp(`^${t1} Coin credited$`),
   ];
   await expect(dashboardLines(page)).toHaveText(expected);
@@ -142,7 +142,7 @@ test('the dashboard shows a pending credit, then completes it in place', async (
   await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(dashboardLines(page)).toHaveText([/^\d\d:\d\d Coin credit pending$/]);
   await expect(dashboardLines(page)).toHaveText([
-    /^\d\d:\d\d Coin credit failed: refused with status 500$/,
+    /^\d\d:\d\d Coin credit failed: the arcade backend had a problem \(error 500\)$/,
   ]);
   await expect(today(page)).toHaveText('Today: no coins credited');
 });

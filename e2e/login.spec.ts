@@ -12,7 +12,7 @@ import {
 } from './fixtures';
 
 const INVALID = 'Invalid log-in credentials. Please try again.';
-const UNEXPECTED = 'Unexpected answer from the server. Please try again.';
+const UNEXPECTED = 'The arcade backend gave an unexpected answer. Please try again.';
 
 test('a first start with empty stores opens the login screen without a message', async ({
   page,
@@ -124,12 +124,12 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'no answer',
       fault: { route: '/login', drop: true },
-      message: 'Could not reach the server. Please check your connection and try again.',
+      message: 'Could not reach the arcade backend. Please check your connection and try again.',
     },
     {
       name: 'a server error',
       fault: { route: '/login', status: 503, json: { error: 'down' } },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: 'The arcade backend could not log you in right now. Please try again later.',
     },
     {
       name: 'a 429',
@@ -139,12 +139,12 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'a 404',
       fault: { route: '/login', status: 404, json: {} },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: 'The arcade backend could not log you in right now. Please try again later.',
     },
     {
       name: 'a redirect',
       fault: { route: '/login', status: 302, json: {} },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: 'The arcade backend could not log you in right now. Please try again later.',
     },
     {
       name: 'a 2xx answer without a token',
