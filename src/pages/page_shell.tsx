@@ -1,6 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +20,9 @@ import { ScreenColors } from './palette';
 
 /**
  * The frame of a screen whose page scrolls around a centred card: a tap outside a control takes
- * the keyboard away, the page ends above the message bar while one shows (nothing of it is
- * under the bar), the status bar suits the page, and the system's back action does what the
- * screen asks.
+ * the keyboard away, the page has the window's whole height and ends above the message bar
+ * while one shows (nothing of it is under the bar), the status bar suits the page, and the
+ * system's back action does what the screen asks.
  */
 export function PageShell({
   testID,
@@ -47,16 +54,25 @@ export function PageShell({
 }) {
   const barRoom = useStatusMessageRoom();
   useBackAction(back);
+  // The page's whole height, bar or no bar: the content is laid out in it, so a bar that comes
+  // shortens the visible part from below and moves nothing; what it hides is reached by scrolling.
+  const [pageHeight, setPageHeight] = useState(0);
 
   const scroll = (
-    <ScrollView
-      style={[styles.fill, { marginBottom: barRoom }]}
-      contentContainerStyle={[styles.content, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      bounces={bounces}
+    <View
+      style={styles.fill}
+      onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      {children}
-    </ScrollView>
+      <ScrollView
+        style={[styles.fill, { marginBottom: barRoom }]}
+        contentContainerStyle={[styles.content, { minHeight: pageHeight }, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        bounces={bounces}
+        testID={`${testID}-scroll`}
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
   const page = (
     <DismissKeyboardArea style={styles[tone]} testID={testID}>

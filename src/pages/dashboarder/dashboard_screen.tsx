@@ -140,7 +140,6 @@ export function DashboardScreen() {
               : ''
           }
           confirm="Credit another coin"
-          color={ScreenColors.brand}
           onCancel={() => setDoubtful(null)}
           onConfirm={() => {
             setDoubtful(null);
@@ -150,15 +149,18 @@ export function DashboardScreen() {
         />
       }
     >
-      {offline ? (
-        <View style={[styles.offline, column]} role="status" testID="offline-banner">
-          <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
-        </View>
-      ) : null}
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">
           Welcome to Zentro
         </Text>
+        {offline ? (
+          // Over the greeting, in the room above the tiles: it moves no control.
+          <View style={styles.offlinePlace}>
+            <View style={styles.offline} role="status" testID="offline-banner">
+              <Text style={[theme.bodyMedium, styles.offlineText]}>{OFFLINE_BANNER}</Text>
+            </View>
+          </View>
+        ) : null}
         <View style={styles.row}>
           <Tile
             label="Insert coin"
@@ -269,8 +271,8 @@ const styles = StyleSheet.create({
   },
   tileImage: { width: '100%', height: '100%', borderRadius: 10 },
 
+  offlinePlace: { position: 'absolute', top: 8, start: 8, end: 8, zIndex: 1 },
   offline: {
-    marginBottom: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
