@@ -27,4 +27,7 @@ export const ScreenColors = {
   dashboardMuted: '#CFC4E3',
   /** The app's purple where it stands on a dark page (the plain one is too dark there). */
   brandOnDark: '#C7A6F5',
+  /** What removes something for good (Clear): on white and light pages, and on dark ones. */
+  danger: '#B3261E',
+  dangerOnDark: '#FFB4AB',
 } as const;

@@ -59,6 +59,7 @@ export function RecentActivity() {
         <ActivityLines
           entries={entries.slice(0, SHOWN)}
           label="Newest entries"
+          onDark
           style={[theme.bodyMedium, styles.line]}
           testID="recent-activity-entry"
         />
