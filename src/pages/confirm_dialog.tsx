@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
-import { useKoboldTheme } from '../kobold/kobold_theme';
+import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { ScreenColors } from './palette';
 
 /** A question with Cancel and one action, over the whole screen. */
@@ -31,7 +31,7 @@ export function ConfirmDialog({
   const theme = useKoboldTheme();
   // The dialog follows the scheme: on its dark surface the light purple and red read, on white
   // the plain ones.
-  const dark = useTheme().dark;
+  const dark = useAppearance() === 'dark';
   const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
   const danger = dark ? ScreenColors.dangerOnDark : ScreenColors.danger;
   const button = (label: string, onPress: () => void, id: string, color: string) => (

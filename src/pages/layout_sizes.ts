@@ -12,7 +12,7 @@ export const ScreenSizes = {
    * Below the splash screen's logo, kept whatever shows there (the spinner, a notice of four
    * lines at 320 wide with its two buttons), so the logo never moves.
    */
-  splashNoticeRoom: 280,
+  splashNoticeRoom: 360,
   /** Around a centred card, where the window has room for it. */
   cardMargin: 32,
   /** At each side of a card on a phone too narrow for the full margin. */
