@@ -63,7 +63,11 @@ function inkContrast(locator: Locator): Promise<number> {
         background = getComputedStyle(node).backgroundColor;
         node = node.parentElement;
       }
-      const text = el.querySelector('[dir], span, div') ?? el;
+      // The label's own element: the innermost one that holds text.
+      const inner = Array.from(el.querySelectorAll('*')).filter(
+        (c) => c.children.length === 0 && c.textContent?.trim(),
+      );
+      const text = inner.at(-1) ?? el;
       return [getComputedStyle(text).color, background];
     })
     .then(([fg, bg]) => {
@@ -241,11 +245,14 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
 
   const today = page.getByTestId('activity-today');
   await expect(today).toHaveText('Today: 5 coins credited');
+  // The lines a text takes: the boxes of its text, one per line.
   const lineCount = (locator: Locator) =>
     locator.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const line = parseFloat(style.lineHeight) || 1.4 * parseFloat(style.fontSize);
-      return Math.round(el.getBoundingClientRect().height / line);
+      const range = document.createRange();
+      range.selectNodeContents(el.firstChild!);
+      // Chrome adds an empty box at the end of a wrapped line.
+      const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 1);
+      return new Set(boxes.map((r) => Math.round(r.top))).size;
     });
   expect(await lineCount(today)).toBe(1);
 
@@ -258,11 +265,17 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   expect(await lineCount(text)).toBeGreaterThan(1);
   const lefts = await text.evaluate((el) => {
     const range = document.createRange();
-    range.selectNodeContents(el);
-    return Array.from(range.getClientRects(), (r) => Math.round(r.left));
+    range.selectNodeContents(el.firstChild!);
+    // Where each line starts (a line may come in several boxes, its end spaces among them).
+    const starts = new Map<number, number>();
+    for (const r of Array.from(range.getClientRects())) {
+      const top = Math.round(r.top);
+      starts.set(top, Math.min(starts.get(top) ?? Infinity, Math.round(r.left)));
+    }
+    return [...starts.values()];
   });
   const timeLeft = (await time.boundingBox())!.x;
-  expect(new Set(lefts).size).toBe(1);
+  expect(new Set(lefts).size, JSON.stringify(lefts)).toBe(1);
   expect(lefts[0]).toBeGreaterThan(timeLeft + 30);
 
   await expect(page.getByTestId('activity-entry-sign-failure')).toHaveCount(1);
@@ -270,9 +283,17 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   await expect(page.getByTestId('activity-entry-reason')).toHaveText(Array(5).fill('Add reason'));
 
   // One button shape; a Share today that cannot share keeps no coloured edge.
-  const radius = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).borderRadius);
   const share = page.getByTestId('activity-share');
-  expect(await radius(share)).toBe('12px');
+  // Read on the element that draws the edge.
+  const edged = (prop: 'borderTopLeftRadius' | 'borderTopColor') =>
+    share.evaluate((el, name) => {
+      let node: Element | null = el;
+      while (node && parseFloat(getComputedStyle(node).borderTopWidth) === 0) {
+        node = node.parentElement;
+      }
+      return getComputedStyle(node ?? el)[name];
+    }, prop);
+  expect(await edged('borderTopLeftRadius')).toBe('12px');
   await page.screenshot({ path: 'test-results/screens/steady-activity-320.png' });
 
   // A pick says what it kept, and the sheet names the credit.
@@ -284,7 +305,7 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   await expect(statusMessage(page)).toHaveText('Reason saved: Comp');
   await expect(page.getByTestId('activity-entry-reason').first()).toHaveText('Change');
 
-  const edge = () => share.evaluate((el) => getComputedStyle(el).borderTopColor);
+  const edge = () => edged('borderTopColor');
   const enabledEdge = await edge();
   await page.getByTestId('activity-clear').click();
   await page.getByTestId('activity-clear-confirm').click();

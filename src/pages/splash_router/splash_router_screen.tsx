@@ -173,11 +173,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   stage: { flexGrow: 1, alignItems: 'center', padding: 24 },
   above: { flexGrow: 1, flexBasis: 0 },
-  // Grows with the space above, so the logo stands a little above the middle of the page.
+  // Its room is the same whatever it holds, and it grows with the space above, so the logo
+  // stands still a little above the middle of the page.
   below: {
     flexGrow: 1,
     flexShrink: 0,
-    minHeight: ScreenSizes.splashNoticeRoom,
+    flexBasis: ScreenSizes.splashNoticeRoom,
     alignSelf: 'stretch',
     alignItems: 'center',
     gap: 32,
