@@ -161,7 +161,9 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   );
   // The dashboard shows the newest five only.
   await expect(dashboardLines(page)).toHaveCount(5);
-  await expect(dashboardLines(page).first()).toHaveText(/Coin credit failed: unexpected answer$/);
+  await expect(dashboardLines(page).first()).toHaveText(
+    /Coin credit failed: the arcade backend answered that it was not done$/,
+  );
   await expect(today(page)).toHaveText('Today: 6 coins credited');
 
   await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
@@ -301,13 +303,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(box.height, id).toBeGreaterThanOrEqual(48);
         expect(box.x + box.width, id).toBeLessThanOrEqual(320);
       }
-      for (const id of [
-        'activity-title',
-        'activity-today',
-        'activity-day-label',
-        'activity-entry',
-      ]) {
+      for (const id of ['activity-title', 'activity-today', 'activity-day-label']) {
         expect(await contrastOf(page.getByTestId(id)), id).toBeGreaterThanOrEqual(4.5);
+      }
+      // An entry's time and text, and the hint that it takes a reason.
+      const entry = page.getByTestId('activity-entry').first();
+      for (const [name, part] of [
+        ['time', entry.locator('> *').first()],
+        ['text', entry.locator('> *').last()],
+        ['hint', page.getByTestId('activity-entry-reason')],
+      ] as const) {
+        expect(await contrastOf(part), name).toBeGreaterThanOrEqual(4.5);
       }
       const clearText = page.getByTestId('activity-clear').getByText('Clear', { exact: true });
       expect(await contrastOf(clearText), 'Clear').toBeGreaterThanOrEqual(4.5);
