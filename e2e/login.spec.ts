@@ -1,3 +1,4 @@
+import { DRAWN_ICON_GLYPHS } from '../src/kobold/fonts/font_faces';
 import {
   expect,
   framesPass,
@@ -200,13 +201,21 @@ test('the back action leaves the login screen in place', async ({ page }) => {
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the visibility toggle masks and unmasks the password', async ({ page }) => {
+test('the visibility toggle masks and unmasks the password, its eye showing what a tap does', async ({
+  page,
+}) => {
   await page.goto('/loginPage');
   const password = page.getByLabel('Password', { exact: true });
+  const eye = page.getByTestId('login-password-toggle');
+  const glyph = (name: keyof typeof DRAWN_ICON_GLYPHS) =>
+    String.fromCodePoint(DRAWN_ICON_GLYPHS[name]);
   await password.fill('s3cret');
   await expect(password).toHaveAttribute('type', 'password');
+  // Hidden: the open eye, a tap shows it.
+  await expect(eye).toHaveText(glyph('eye-outline'));
   await page.getByRole('button', { name: 'Show password', exact: true }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
+  await expect(eye).toHaveText(glyph('eye-off-outline'));
   await page.getByRole('button', { name: 'Hide password', exact: true }).click();
   await expect(password).toHaveAttribute('type', 'password');
 });
