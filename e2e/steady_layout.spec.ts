@@ -122,6 +122,43 @@ for (const viewport of VIEWPORTS) {
         await page.screenshot({ path: `test-results/screens/steady-dashboard-${tag}.png` });
       });
 
+      test('scrolled to its end, the dashboard stays put as a bar comes and goes', async ({
+        page,
+        context,
+      }) => {
+        await openLoggedIn(page);
+        await expect(statusMessage(page)).toBeHidden({ timeout: 10_000 });
+        const logout = button(page, 'Log out');
+        await page.getByRole('heading').hover();
+        await page.mouse.wheel(0, 3000);
+        const atEnd = () =>
+          logout.evaluate((el) => {
+            let node = el.parentElement;
+            while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
+              node = node.parentElement;
+            }
+            const scroller = node ?? document.scrollingElement!;
+            return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          });
+        await expect.poll(atEnd).toBe(true);
+        const before = await box(logout);
+        // Offline, a tap brings a bar and changes nothing on the page (the banner lies over it).
+        await context.setOffline(true);
+        await expect(page.getByTestId('offline-banner')).toBeVisible();
+        // A click event: a pointer would scroll the tile into view first.
+        await page.getByTestId('tile-insert-coin').dispatchEvent('click');
+        await expect(statusMessage(page)).toHaveText('You are offline. Nothing was sent.');
+        expect(await box(logout)).toEqual(before);
+        // Scrolled on to what the bar's room hid, the page stays there when the bar goes.
+        await page.mouse.wheel(0, 3000);
+        await expect.poll(atEnd).toBe(true);
+        const scrolled = await box(logout);
+        expect(scrolled.y).toBeLessThan(before.y);
+        await expect(statusMessage(page)).toBeHidden({ timeout: 15_000 });
+        await expect.poll(() => pageBottom(page, 'dashboard')).toBe(viewport.height);
+        expect(await box(logout)).toEqual(scrolled);
+      });
+
       test('the offline banner and the start page notice move no control', async ({
         page,
         context,
