@@ -100,7 +100,7 @@ test('credits and a switch are recorded with their outcomes and kept across a re
 
   const expected = [
     new RegExp(`^${t3} Switched to ${game}$`),
-    new RegExp(`^${t2} Coin credit failed: refused with status 503$`),
+    new RegExp(`^${t2} Coin credit failed: the arcade backend had a problem \\(error 503\\)$`),
     new RegExp(`^${t1} Coin credited$`),
   ];
   await expect(dashboardLines(page)).toHaveText(expected);
@@ -143,7 +143,7 @@ test('the dashboard shows a pending credit, then completes it in place', async (
   await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
   await expect(dashboardLines(page)).toHaveText([/^\d\d:\d\d Coin credit pending$/]);
   await expect(dashboardLines(page)).toHaveText([
-    /^\d\d:\d\d Coin credit failed: refused with status 500$/,
+    /^\d\d:\d\d Coin credit failed: the arcade backend had a problem \(error 500\)$/,
   ]);
   await expect(today(page)).toHaveText('Today: no coins credited');
 });
@@ -162,7 +162,9 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   );
   // The dashboard shows the newest five only.
   await expect(dashboardLines(page)).toHaveCount(5);
-  await expect(dashboardLines(page).first()).toHaveText(/Coin credit failed: unexpected answer$/);
+  await expect(dashboardLines(page).first()).toHaveText(
+    /Coin credit failed: the arcade backend answered that it was not done$/,
+  );
   await expect(today(page)).toHaveText('Today: 6 coins credited');
 
   await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
@@ -302,13 +304,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(box.height, id).toBeGreaterThanOrEqual(48);
         expect(box.x + box.width, id).toBeLessThanOrEqual(320);
       }
-      for (const id of [
-        'activity-title',
-        'activity-today',
-        'activity-day-label',
-        'activity-entry',
-      ]) {
+      for (const id of ['activity-title', 'activity-today', 'activity-day-label']) {
         expect(await contrastOf(page.getByTestId(id)), id).toBeGreaterThanOrEqual(4.5);
+      }
+      // An entry's time and text, and the hint that it takes a reason.
+      const entry = page.getByTestId('activity-entry').first();
+      for (const [name, part] of [
+        ['time', entry.locator('> *').first()],
+        ['text', entry.locator('> *').last()],
+        ['hint', page.getByTestId('activity-entry-reason')],
+      ] as const) {
+        expect(await contrastOf(part), name).toBeGreaterThanOrEqual(4.5);
       }
       const clearText = page.getByTestId('activity-clear').getByText('Clear', { exact: true });
       expect(await contrastOf(clearText), 'Clear').toBeGreaterThanOrEqual(4.5);

@@ -18,6 +18,7 @@ test('a screen that throws while drawing shows "Something went wrong." and Resta
       },
     });
   });
+  await page.emulateMedia({ colorScheme: 'dark' });
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -29,6 +30,9 @@ test('a screen that throws while drawing shows "Something went wrong." and Resta
   await page.evaluate(() => Object.assign(window, { breakDrawing: true }));
   await page.getByRole('button', { name: 'Show all activity', exact: true }).click();
   await expect(page.getByText('Something went wrong.', { exact: true })).toBeVisible();
+  // In the scheme and the faces of the app (the dark palette's page here), not plain white.
+  await expect(page.getByTestId('crash')).toHaveCSS('background-color', 'rgb(29, 36, 40)');
+  await expect(page.getByRole('heading')).toHaveCSS('font-family', /PlusJakartaSans/);
   expect(errors.some((text) => text.includes('error while drawing'))).toBe(true);
 
   await page.evaluate(() => Object.assign(window, { breakDrawing: false }));

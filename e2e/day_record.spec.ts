@@ -55,7 +55,7 @@ test.describe('a reason per credit', () => {
 
     await page.reload();
     await expect(lines(page)).toHaveText([
-      line('Coin credit failed: refused with status 503'),
+      line('Coin credit failed: the arcade backend had a problem \\(error 503\\)'),
       line('Coin credited: Stuck credit'),
       line('Coin credited'),
     ]);

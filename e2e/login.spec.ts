@@ -1,3 +1,4 @@
+import { DRAWN_ICON_GLYPHS } from '../src/kobold/fonts/font_faces';
 import {
   expect,
   framesPass,
@@ -12,7 +13,7 @@ import {
 } from './fixtures';
 
 const INVALID = 'Invalid log-in credentials. Please try again.';
-const UNEXPECTED = 'Unexpected answer from the server. Please try again.';
+const UNEXPECTED = 'The arcade backend gave an unexpected answer. Please try again.';
 
 test('a first start with empty stores opens the login screen without a message', async ({
   page,
@@ -124,12 +125,12 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'no answer',
       fault: { route: '/login', drop: true },
-      message: 'Could not reach the server. Please check your connection and try again.',
+      message: 'Could not reach the arcade backend. Please check your connection and try again.',
     },
     {
       name: 'a server error',
       fault: { route: '/login', status: 503, json: { error: 'down' } },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: 'The arcade backend could not log you in right now. Please try again later.',
     },
     {
       name: 'a 429',
@@ -144,7 +145,7 @@ test.describe('a login that does not go through says why', () => {
     {
       name: 'a redirect',
       fault: { route: '/login', status: 302, json: {} },
-      message: 'The server could not log you in right now. Please try again later.',
+      message: 'The arcade backend could not log you in right now. Please try again later.',
     },
     {
       name: 'a 2xx answer without a token',
@@ -200,13 +201,21 @@ test('the back action leaves the login screen in place', async ({ page }) => {
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the visibility toggle masks and unmasks the password', async ({ page }) => {
+test('the visibility toggle masks and unmasks the password, its eye showing what a tap does', async ({
+  page,
+}) => {
   await page.goto('/loginPage');
   const password = page.getByLabel('Password', { exact: true });
+  const eye = page.getByTestId('login-password-toggle');
+  const glyph = (name: keyof typeof DRAWN_ICON_GLYPHS) =>
+    String.fromCodePoint(DRAWN_ICON_GLYPHS[name]);
   await password.fill('s3cret');
   await expect(password).toHaveAttribute('type', 'password');
+  // Hidden: the open eye, a tap shows it.
+  await expect(eye).toHaveText(glyph('eye-outline'));
   await page.getByRole('button', { name: 'Show password', exact: true }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
+  await expect(eye).toHaveText(glyph('eye-off-outline'));
   await page.getByRole('button', { name: 'Hide password', exact: true }).click();
   await expect(password).toHaveAttribute('type', 'password');
 });

@@ -321,7 +321,7 @@ test.describe('answers that say no', () => {
     await sim.fault({ route: '/login', json: { token: '', arcade: 'ARC-001' } });
     await logIn(page);
     await expect(statusMessage(page)).toHaveText(
-      'Unexpected answer from the server. Please try again.',
+      'The arcade backend gave an unexpected answer. Please try again.',
     );
     await expect(page).toHaveURL(/\/loginPage$/);
     expect((await storedPreferences(page)).ko_arcade).toBeUndefined();

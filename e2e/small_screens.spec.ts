@@ -119,6 +119,9 @@ for (const viewport of VIEWPORTS) {
         /Coin credited$/,
       ]);
       await expect(statusMessage(page)).toBeVisible();
+      // The bar shortened the page from below without moving it: its end is a scroll away.
+      await page.mouse.wheel(0, 2000);
+      await expect.poll(() => scrolledToEnd(logout)).toBe(true);
       const logoutBox = (await logout.boundingBox())!;
       const bar = (await statusMessage(page).boundingBox())!;
       await page.screenshot({ path: `test-results/screens/${tag}-dashboard-end.png` });

@@ -25,9 +25,12 @@ describe('in the operator words', () => {
     [line('coin', { failed: 'noAnswer' }), '14:02 Coin credit failed: no answer'],
     [
       line('coin', { failed: { refused: 503 } }),
-      '14:02 Coin credit failed: refused with status 503',
+      '14:02 Coin credit failed: the arcade backend had a problem (error 503)',
     ],
-    [line('coin', { failed: 'unexpected' }), '14:02 Coin credit failed: unexpected answer'],
+    [
+      line('coin', { failed: 'unexpected' }),
+      '14:02 Coin credit failed: the arcade backend answered that it was not done',
+    ],
     [line('coin', { unknown: 'noAnswer' }), '14:02 Coin credit: no answer, may have been credited'],
     [
       line('coin', { unknown: { gateway: 504 } }),
@@ -60,10 +63,14 @@ describe('in the operator words', () => {
       '14:02 Coin credited: Stuck credit',
     ],
     [line('switch', 'succeeded', 'G-MAZE'), '14:02 Switched to G-MAZE'],
+    [
+      line('switch', { failed: { refused: 0 } }, 'G-X'),
+      '14:02 Switch to G-X failed: the arcade backend gave an unexpected answer',
+    ],
     [line('switch', 'pending', 'G-MAZE'), '14:02 Switch to G-MAZE pending'],
     [
       line('switch', { failed: { refused: 409 } }, 'G-X'),
-      '14:02 Switch to G-X failed: refused with status 409',
+      '14:02 Switch to G-X failed: the arcade backend refused it (code 409)',
     ],
     [todayLine(0), 'Today: no coins credited'],
     [todayLine(1), 'Today: 1 coin credited'],

@@ -1,3 +1,4 @@
+import type { ActionFailure } from '../backend/api_requests/call_outcome';
 import type {
   ActivityEntry,
   ActivityFailure,
@@ -58,10 +59,21 @@ export function clockTime(at: number, zone: ZoneOffset = deviceZone): string {
   return displayFormats().time.format(wall(at, zone));
 }
 
+/**
+ * Why the arcade backend did not do an action, in the words the message bar uses:
+ * "the arcade backend had a problem (error 500)".
+ */
+export function failureCause(failure: ActionFailure): string {
+  if (failure === 'unexpected') return 'the arcade backend answered that it was not done';
+  const status = failure.refused;
+  if (status >= 500 && status <= 599) return `the arcade backend had a problem (error ${status})`;
+  if (status >= 400 && status <= 499) return `the arcade backend refused it (code ${status})`;
+  return 'the arcade backend gave an unexpected answer';
+}
+
 export function failureText(failure: ActivityFailure): string {
   if (failure === 'noAnswer') return 'no answer';
-  if (failure === 'unexpected') return 'unexpected answer';
-  return `refused with status ${failure.refused}`;
+  return failureCause(failure);
 }
 
 /** Why the outcome is not known, and what may have happened: "no answer, may have switched". */

@@ -1,7 +1,18 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useColorScheme,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { MIN_TOUCH_TARGET } from './a11y/touch';
+import { fontStyle } from './fonts/font_styles';
+import { KoboldTheme } from './kobold_theme';
 
 interface State {
   failed: boolean;
@@ -32,20 +43,45 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
-    return (
-      <View style={styles.page} testID="crash">
-        <Text style={styles.text} role="heading">
-          Something went wrong.
-        </Text>
-        <Pressable onPress={this.restart} accessibilityRole="button" style={styles.button}>
-          <Text style={styles.label}>Restart</Text>
-        </Pressable>
-      </View>
-    );
+    return <CrashPage onRestart={this.restart} />;
   }
 }
 
-// Plain colours and system text: what failed may have been the theme or a font.
+/** The crash page in the app's scheme and faces; plain ones should those have been what failed. */
+function CrashPage({ onRestart }: { onRestart: () => void }) {
+  const system = useColorScheme();
+  let look = PLAIN;
+  try {
+    const mode = KoboldTheme.themeMode;
+    const appearance = mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
+    const theme = KoboldTheme.of(appearance);
+    look = {
+      page: { backgroundColor: theme.primaryBackground },
+      text: { ...fontStyle('PlusJakartaSans', { fontWeight: 600 }), color: theme.primaryText },
+      label: fontStyle('PlusJakartaSans', { fontWeight: 600 }),
+    };
+  } catch {
+    // The plain look stays.
+  }
+  return (
+    <View style={[styles.page, look.page]} testID="crash">
+      <Text style={[styles.text, look.text]} role="heading">
+        Something went wrong.
+      </Text>
+      <Pressable onPress={onRestart} accessibilityRole="button" style={styles.button}>
+        <Text style={[styles.label, look.label]}>Restart</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const PLAIN: { page: ViewStyle; text: TextStyle; label: TextStyle } = {
+  page: {},
+  text: {},
+  label: {},
+};
+
+// The plain look under the app's: white, the system's text, the app's purple (5:1 with white).
 const styles = StyleSheet.create({
   page: {
     flex: 1,

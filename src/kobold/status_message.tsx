@@ -103,15 +103,16 @@ export function showStatusMessage(text: string, options: StatusOptions | StatusA
 const USUAL_BAR_HEIGHT = 88;
 
 /**
- * How far up from the window's lower edge a page ends its scrolling part, so that no control of
- * it is ever under the message bar. The room is kept whether a message shows or not, so nothing
- * moves when one comes or goes; only a bar taller than usual takes more while it shows.
+ * How far up from the window's lower edge a page ends its scrolling part while a message shows,
+ * so that no control of it is under the bar; 0 while none shows, so the page has the whole
+ * height. Until the bar has been measured, a bar of three lines is assumed.
  */
 export function useStatusMessageRoom(): number {
   useNotifier(changes);
   const insets = useSafeAreaInsets();
-  const height = current === null ? 0 : barHeight;
-  return Math.max(USUAL_BAR_HEIGHT, height) + BAR_MARGIN + insets.bottom + BAR_GAP;
+  if (current === null) return 0;
+  const bar = barHeight > 0 ? barHeight : USUAL_BAR_HEIGHT;
+  return bar + BAR_MARGIN + insets.bottom + BAR_GAP;
 }
 
 /** The one message area; rendered once, above the navigator. */

@@ -1,3 +1,4 @@
+import { failureCause } from '../activity/activity_wording';
 import type { ActionFailure } from '../backend/api_requests/call_outcome';
 import { ApiManager } from '../backend/api_requests/api_manager';
 import type { CoinOutcome } from './dashboarder/dashboarder_actions';
@@ -13,17 +14,12 @@ export function failureMessage(
   action: 'Coin credit' | 'Game switch',
   failure: ActionFailure,
 ): string {
-  if (failure === 'unexpected') {
-    return `${action} failed: the arcade backend answered that it was not done. Please try again.`;
-  }
-  const status = failure.refused;
-  if (status >= 500 && status <= 599) {
-    return `${action} failed: the arcade backend had a problem (error ${status}). Please try again later.`;
-  }
-  if (status >= 400 && status <= 499) {
-    return `${action} failed: the arcade backend refused it (code ${status}).`;
-  }
-  return `${action} failed: the arcade backend gave an unexpected answer. Please try again.`;
+  // The record names the cause in the same words; the bar adds what to do next.
+  const cause = `${action} failed: ${failureCause(failure)}.`;
+  const status = failure === 'unexpected' ? null : failure.refused;
+  if (status !== null && status >= 500 && status <= 599) return `${cause} Please try again later.`;
+  if (status !== null && status >= 400 && status <= 499) return cause;
+  return `${cause} Please try again.`;
 }
 
 /** From this far into a credit or a switch, its control says what it waits for. */

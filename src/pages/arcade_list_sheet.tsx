@@ -93,7 +93,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
                     </Text>
                     {current ? (
                       <View style={styles.mark}>
-                        <Icon source="check-circle" size={18} color={accent} />
+                        <Icon source="check-bold" size={18} color={accent} />
                         <Text style={[theme.bodyMedium, { color: accent }]}>In use</Text>
                       </View>
                     ) : null}
@@ -144,7 +144,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
         title={removing ? `Remove ${accountLabel(removing)}?` : ''}
         text={removing ? removeQuestion(removing) : ''}
         confirm="Remove"
-        color={accent}
+        destructive
         onCancel={() => setRemoving(null)}
         onConfirm={() => {
           if (removing) {

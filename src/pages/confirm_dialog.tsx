@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
-import { useKoboldTheme } from '../kobold/kobold_theme';
+import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
+import { ScreenColors } from './palette';
 
 /** A question with Cancel and one action, over the whole screen. */
 export function ConfirmDialog({
@@ -10,7 +11,7 @@ export function ConfirmDialog({
   title,
   text,
   confirm,
-  color,
+  destructive = false,
   onCancel,
   onConfirm,
   testID,
@@ -20,14 +21,20 @@ export function ConfirmDialog({
   text: string;
   /** The action's label. */
   confirm: string;
-  color: string;
+  /** The action removes something for good: it takes the warning red. */
+  destructive?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
   /** Names the parts: "<testID>-dialog", "<testID>-cancel" and "<testID>-confirm". */
   testID: string;
 }) {
   const theme = useKoboldTheme();
-  const button = (label: string, onPress: () => void, id: string) => (
+  // The dialog follows the scheme: on its dark surface the light purple and red read, on white
+  // the plain ones.
+  const dark = useAppearance() === 'dark';
+  const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
+  const danger = dark ? ScreenColors.dangerOnDark : ScreenColors.danger;
+  const button = (label: string, onPress: () => void, id: string, color: string) => (
     <Button onPress={onPress} textColor={color} contentStyle={styles.touch} testID={id}>
       {label}
     </Button>
@@ -40,8 +47,8 @@ export function ConfirmDialog({
           <Text style={theme.bodyMedium}>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {button('Cancel', onCancel, `${testID}-cancel`)}
-          {button(confirm, onConfirm, `${testID}-confirm`)}
+          {button('Cancel', onCancel, `${testID}-cancel`, accent)}
+          {button(confirm, onConfirm, `${testID}-confirm`, destructive ? danger : accent)}
         </Dialog.Actions>
       </Dialog>
     </Portal>

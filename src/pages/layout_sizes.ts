@@ -8,6 +8,11 @@ export const ScreenSizes = {
   dashboardColumnWidth: 410,
   /** The splash screen's failure notice and its buttons at most this wide. */
   splashNoticeWidth: 360,
+  /**
+   * Below the splash screen's logo, kept whatever shows there (the spinner, a notice of four
+   * lines at 320 wide with its two buttons), so the logo never moves.
+   */
+  splashNoticeRoom: 360,
   /** Around a centred card, where the window has room for it. */
   cardMargin: 32,
   /** At each side of a card on a phone too narrow for the full margin. */

@@ -1,6 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +20,9 @@ import { ScreenColors } from './palette';
 
 /**
  * The frame of a screen whose page scrolls around a centred card: a tap outside a control takes
- * the keyboard away, the page ends above the message bar while one shows (nothing of it is
- * under the bar), the status bar suits the page, and the system's back action does what the
- * screen asks.
+ * the keyboard away, the page has the window's whole height and ends above the message bar
+ * while one shows (nothing of it is under the bar), the status bar suits the page, and the
+ * system's back action does what the screen asks.
  */
 export function PageShell({
   testID,
@@ -47,16 +54,51 @@ export function PageShell({
 }) {
   const barRoom = useStatusMessageRoom();
   useBackAction(back);
+  // The page's whole height, bar or no bar: the content is laid out in it, so a bar that comes
+  // shortens the visible part from below and moves nothing; what it hides is reached by scrolling.
+  const [pageHeight, setPageHeight] = useState(0);
+  const scrollY = useRef(0);
+  const contentHeight = useRef(0);
+  // When the bar goes, the visible part grows again. Scrolled to near its end, the page would
+  // then be pulled down to fill it; a blank tail holds it where it is until it is scrolled away.
+  const [tail, setTail] = useState(0);
+  const room = useRef(barRoom);
+  // Before the grown page is drawn, so it is never pulled down in between.
+  useLayoutEffect(() => {
+    if (barRoom < room.current) {
+      const natural = contentHeight.current - tail;
+      setTail(Math.max(0, Math.ceil(scrollY.current + pageHeight - barRoom - natural)));
+    }
+    room.current = barRoom;
+    // Only a change of the bar's room sets the tail; the rest is read as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [barRoom]);
 
   const scroll = (
-    <ScrollView
-      style={[styles.fill, { marginBottom: barRoom }]}
-      contentContainerStyle={[styles.content, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      bounces={bounces}
+    <View
+      style={styles.fill}
+      onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
     >
-      {children}
-    </ScrollView>
+      <ScrollView
+        style={[styles.fill, { marginBottom: barRoom }]}
+        contentContainerStyle={[styles.content, { minHeight: pageHeight }, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        bounces={bounces}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          scrollY.current = event.nativeEvent.contentOffset.y;
+          const visibleEnd = scrollY.current + pageHeight - barRoom;
+          if (tail > 0 && visibleEnd <= contentHeight.current - tail) setTail(0);
+        }}
+        onContentSizeChange={(_, height) => {
+          contentHeight.current = height;
+        }}
+        testID={`${testID}-scroll`}
+      >
+        {children}
+        {tail > 0 ? <View style={{ height: tail }} /> : null}
+      </ScrollView>
+    </View>
   );
   const page = (
     <DismissKeyboardArea style={styles[tone]} testID={testID}>

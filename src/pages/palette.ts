@@ -31,6 +31,9 @@ export const ScreenColors = {
   warningFill: '#FFE7A8',
   warningEdge: '#B36B00',
   warningInk: '#3B2600',
+  /** What removes something for good (Clear): on white and light pages, and on dark ones. */
+  danger: '#B3261E',
+  dangerOnDark: '#FFB4AB',
 } as const;
 
 /** The disabled look of a control whose action cannot work now, though a tap still says why. */

@@ -2,10 +2,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CREDIT_REASONS } from '../activity/activity_entry';
+import { clockTime } from '../activity/activity_wording';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppState } from '../app_state_provider';
 import { ChangeNotifier, useNotifier } from '../kobold/change_notifier';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
+import { showStatusMessage } from '../kobold/status_message';
 import { ScreenColors } from './palette';
 
 let asked: string | null = null;
@@ -24,7 +26,8 @@ export function askReason(entryId: string | null): void {
 export function ReasonSheetHost() {
   useNotifier(changes);
   const record = useAppState().activity;
-  const current = record.entries.find((e) => e.id === asked)?.reason;
+  const entry = record.entries.find((e) => e.id === asked);
+  const current = entry?.reason;
   // The dialog follows the scheme: the light purple reads on its dark surface, the plain one on white.
   const theme = useKoboldTheme();
   const dark = useAppearance() === 'dark';
@@ -33,7 +36,9 @@ export function ReasonSheetHost() {
   return (
     <Portal>
       <Dialog visible={asked !== null} onDismiss={() => askReason(null)} testID="reason-sheet">
-        <Dialog.Title>Reason for this credit</Dialog.Title>
+        <Dialog.Title>
+          {entry ? `Reason for the coin credit at ${clockTime(entry.at)}` : 'Reason'}
+        </Dialog.Title>
         <Dialog.Content style={styles.list} role="radiogroup" aria-label="Reason">
           {CREDIT_REASONS.map((reason) => {
             const chosen = reason === current;
@@ -50,6 +55,8 @@ export function ReasonSheetHost() {
                 onPress={() => {
                   if (asked !== null) record.setReason(asked, reason);
                   askReason(null);
+                  // The sheet closes at once: the bar says the pick was kept.
+                  showStatusMessage(`Reason saved: ${reason}`, { kind: 'success' });
                 }}
               >
                 <Text style={[theme.bodyMedium, { color: chosen ? onAccent : accent }]}>

@@ -21,7 +21,7 @@ import { safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { shareText } from '../../kobold/platform/share_text';
 import { useBusyPress } from '../../kobold/busy_press';
-import { showStatusMessage } from '../../kobold/status_message';
+import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
 import { ConfirmDialog } from '../confirm_dialog';
 import { ScreenSizes } from '../layout_sizes';
@@ -40,9 +40,12 @@ export function ActivityScreen() {
   const theme = useKoboldTheme();
   const dark = useAppearance() === 'dark';
   const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
+  const danger = dark ? ScreenColors.dangerOnDark : ScreenColors.danger;
   const [confirming, setConfirming] = useState(false);
   const [settling, setSettling] = useState<ActivityEntry | null>(null);
   useBackAction({ onBack: safePop });
+  // The list ends above a message bar while one shows; its lines stay where they are.
+  const barRoom = useStatusMessageRoom();
   const close = useSinglePress(safePop);
 
   const entries = record.entriesFor(appState.username);
@@ -78,7 +81,8 @@ export function ActivityScreen() {
           mode="text"
           onPress={() => setConfirming(true)}
           disabled={entries.length === 0}
-          textColor={accent}
+          // It removes the record for good.
+          textColor={danger}
           contentStyle={styles.touch}
           // A text button has no shadow, enabled or not (the dark theme would draw one).
           style={styles.flat}
@@ -96,9 +100,13 @@ export function ActivityScreen() {
           testID="activity-close"
         />
       </View>
-      <ScrollView contentContainerStyle={styles.content} testID="activity-scroll">
+      <ScrollView
+        style={{ marginBottom: barRoom }}
+        contentContainerStyle={styles.content}
+        testID="activity-scroll"
+      >
         <View style={styles.todayRow}>
-          <Text style={[theme.bodyMedium, styles.title]} testID="activity-today">
+          <Text style={[theme.bodyMedium, styles.today]} testID="activity-today">
             {todayLine(coinsCreditedToday(entries, now), coinsWithoutAnswerToday(entries, now))}
           </Text>
           <Button
@@ -106,8 +114,10 @@ export function ActivityScreen() {
             onPress={() => void share()}
             disabled={!hasToday}
             textColor={accent}
-            style={{ borderColor: accent }}
+            // Rounded as the app's other buttons; disabled, it keeps the library's faded edge.
+            style={[styles.share, hasToday && { borderColor: accent }]}
             contentStyle={styles.touch}
+            labelStyle={styles.shareLabel}
             testID="activity-share"
           >
             Share today
@@ -129,6 +139,7 @@ export function ActivityScreen() {
               <ActivityLines
                 entries={group.entries}
                 label={group.label}
+                onDark={dark}
                 style={[theme.bodyMedium, styles.line]}
                 testID="activity-entry"
                 onReason={(entry) => askReason(entry.id)}
@@ -151,7 +162,7 @@ export function ActivityScreen() {
         title="Clear the activity?"
         text={CLEAR_WARNING}
         confirm="Clear"
-        color={accent}
+        destructive
         onCancel={() => setConfirming(false)}
         onConfirm={clear}
         testID="activity-clear"
@@ -171,7 +182,12 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   title: { flex: 1 },
-  todayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The day's line stays on one line: where it and the button do not fit side by side, the
+  // button goes below it.
+  todayRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  today: { flexGrow: 1, flexShrink: 0 },
+  share: { borderRadius: 12 },
+  shareLabel: { marginHorizontal: 12 },
   touch: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   flat: { elevation: 0, boxShadow: 'none', shadowOpacity: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },

@@ -113,7 +113,6 @@ export function DashboardScreen() {
               : ''
           }
           confirm="Credit another coin"
-          color={ScreenColors.brand}
           onCancel={() => setDoubtful(null)}
           onConfirm={() => {
             setDoubtful(null);
@@ -123,20 +122,23 @@ export function DashboardScreen() {
         />
       }
     >
-      {offline ? (
-        <WarningBanner
-          text={OFFLINE_BANNER}
-          icon="wifi-off"
-          style={[styles.offline, column]}
-          testID="offline-banner"
-        />
-      ) : null}
       <ArcadeHeader />
       <UnknownNotice />
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">
           Welcome to Zentro
         </Text>
+        {offline ? (
+          // Over the greeting, in the room above the tiles: it moves no control.
+          <View style={styles.offlinePlace}>
+            <WarningBanner
+              text={OFFLINE_BANNER}
+              icon="wifi-off"
+              style={styles.offline}
+              testID="offline-banner"
+            />
+          </View>
+        ) : null}
         <View style={styles.row}>
           <InsertCoinTile onDoubt={onDoubt} dimmed={offline} />
           <Tile
@@ -195,7 +197,9 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center', color: ScreenColors.dashboardHeading },
   row: { flexDirection: 'row', gap: 16 },
-  offline: { marginBottom: 12 },
+  offlinePlace: { position: 'absolute', top: 8, start: 8, end: 8, zIndex: 1 },
+  // Two lines fit where the greeting stands, above the tiles.
+  offline: { paddingVertical: 8 },
   logoutPress: { alignSelf: 'center' },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

@@ -62,6 +62,7 @@ export const RecentActivity = memo(function RecentActivity() {
         <ActivityLines
           entries={entries.slice(0, SHOWN)}
           label="Newest entries"
+          onDark
           style={[theme.bodyMedium, styles.line]}
           testID="recent-activity-entry"
         />

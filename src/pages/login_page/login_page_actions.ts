@@ -10,11 +10,11 @@ import { classifyResponse } from '../../backend/api_requests/call_outcome';
 export const LOGGING_IN = 'Logging you in';
 export const INVALID_CREDENTIALS = 'Invalid log-in credentials. Please try again.';
 export const LOGIN_NO_ANSWER =
-  'Could not reach the server. Please check your connection and try again.';
+  'Could not reach the arcade backend. Please check your connection and try again.';
 export const LOGIN_SERVER_FAILURE =
-  'The server could not log you in right now. Please try again later.';
+  'The arcade backend could not log you in right now. Please try again later.';
 export const TOO_MANY_ATTEMPTS = 'Too many log-in attempts. Please wait a minute and try again.';
-export const UNEXPECTED_ANSWER = 'Unexpected answer from the server. Please try again.';
+export const UNEXPECTED_ANSWER = 'The arcade backend gave an unexpected answer. Please try again.';
 
 export const SESSION_NOT_KEPT = 'Logged in, but this device could not keep your session.';
 export const ACCOUNTS_FULL =

@@ -194,7 +194,8 @@ export function LoginScreen() {
               onSubmitEditing={() => (Platform.OS === 'web' ? void login() : Keyboard.dismiss())}
               right={
                 <TextInput.Icon
-                  icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
+                  // What a tap does: the open eye shows the hidden password, the crossed one hides it.
+                  icon={(visible ? 'eye-off-outline' : 'eye-outline') satisfies DrawnIconName}
                   size={22}
                   // A 48-wide touch area around the 22-wide eye.
                   style={styles.toggle}

@@ -119,56 +119,68 @@ export function SplashRouterScreen() {
     textStyle: { ...label, color: outlineInk },
   };
 
+  // The logo keeps its place from the spinner to the failure notice: what comes below it has
+  // room kept for it, so a notice that appears moves nothing.
+  const below =
+    failure !== null ? (
+      <>
+        <Text style={[text, styles.message]} testID="splash-message">
+          {failure}
+        </Text>
+        <View style={styles.actions}>
+          <KoButton
+            text="Retry"
+            onPressed={check}
+            options={filled}
+            testID="splash-retry"
+            accessibilityLabel="Retry the session check"
+          />
+          <KoButton
+            text="Log in again"
+            onPressed={logInAgain}
+            options={outlined}
+            testID="splash-log-in-again"
+          />
+        </View>
+      </>
+    ) : slow ? (
+      <>
+        <ActivityIndicator
+          size="large"
+          // The turquoise fades into the light page; the spinner needs 3:1 against it.
+          color={readableOn(page, [theme.secondary, theme.primaryText])}
+          accessibilityLabel="Checking your session"
+        />
+        {long ? (
+          <>
+            <Text style={[text, styles.message]} testID="splash-still-checking">
+              {STILL_CHECKING}
+            </Text>
+            <View style={styles.actions}>
+              <KoButton
+                text="Log in again"
+                onPressed={leaveForLogin}
+                options={outlined}
+                testID="splash-log-in-instead"
+              />
+            </View>
+          </>
+        ) : null}
+      </>
+    ) : null;
+
   return (
     <DismissKeyboardArea style={[styles.page, { backgroundColor: page }]} testID="splash-router">
       <StatusBar style={appearance === 'dark' ? 'light' : 'dark'} />
-      {failure !== null ? (
-        <ScrollView contentContainerStyle={styles.waiting} testID="splash-failed">
+      {below !== null ? (
+        <ScrollView
+          contentContainerStyle={styles.stage}
+          testID={failure !== null ? 'splash-failed' : 'splash-waiting'}
+        >
+          <View style={styles.above} />
           <Logo />
-          <Text style={[text, styles.message]} testID="splash-message">
-            {failure}
-          </Text>
-          <View style={styles.actions}>
-            <KoButton
-              text="Retry"
-              onPressed={check}
-              options={filled}
-              testID="splash-retry"
-              accessibilityLabel="Retry the session check"
-            />
-            <KoButton
-              text="Log in again"
-              onPressed={logInAgain}
-              options={outlined}
-              testID="splash-log-in-again"
-            />
-          </View>
+          <View style={styles.below}>{below}</View>
         </ScrollView>
-      ) : slow ? (
-        <View style={styles.waiting} testID="splash-waiting">
-          <Logo />
-          <ActivityIndicator
-            size="large"
-            // The turquoise fades into the light page; the spinner needs 3:1 against it.
-            color={readableOn(page, [theme.secondary, theme.primaryText])}
-            accessibilityLabel="Checking your session"
-          />
-          {long ? (
-            <>
-              <Text style={[text, styles.message]} testID="splash-still-checking">
-                {STILL_CHECKING}
-              </Text>
-              <View style={styles.actions}>
-                <KoButton
-                  text="Log in again"
-                  onPressed={leaveForLogin}
-                  options={outlined}
-                  testID="splash-log-in-instead"
-                />
-              </View>
-            </>
-          ) : null}
-        </View>
       ) : null}
     </DismissKeyboardArea>
   );
@@ -192,12 +204,18 @@ const LONG_CHECK_MS = 5000;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  waiting: {
+  stage: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  above: { flexGrow: 1, flexBasis: 0 },
+  // Its room is the same whatever it holds, and it grows with the space above, so the logo
+  // stands still a little above the middle of the page.
+  below: {
     flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: ScreenSizes.splashNoticeRoom,
+    alignSelf: 'stretch',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 32,
-    padding: 24,
+    paddingTop: 32,
   },
   logo: { width: 120, height: 120, borderRadius: 60 },
   message: { textAlign: 'center', maxWidth: ScreenSizes.splashNoticeWidth },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { switchBackGames } from '../../activity/activity_entry';
 import { useActivity } from '../../activity/use_activity';
@@ -33,28 +33,47 @@ export const SwitchBackChips = memo(function SwitchBackChips({
     appState.arcade,
     appState.availablegames,
   );
-  if (games.length === 0) return null;
+  // The row keeps its one line's place with no chip in it, and more chips scroll along it, so
+  // a chip that comes moves neither the drop-down nor the switch below.
   return (
-    <View style={styles.row} testID="switch-back">
-      {games.map((game) => (
-        <Pressable
-          key={game}
-          onPress={() => onSwitch(game)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled }}
-          style={[styles.chip, (disabled || dimmed) && DIMMED]}
-          testID="switch-back-chip"
+    <View style={styles.place} testID="switch-back-place">
+      {games.length === 0 ? null : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          testID="switch-back"
         >
-          <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
-        </Pressable>
-      ))}
+          {games.map((game) => (
+            <Pressable
+              key={game}
+              onPress={() => onSwitch(game)}
+              disabled={disabled}
+              accessibilityRole="button"
+              accessibilityState={{ disabled }}
+              style={[styles.chip, (disabled || dimmed) && DIMMED]}
+              testID="switch-back-chip"
+            >
+              <Text style={[theme.bodyMedium, styles.text]}>Switch back to {game}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 });
 
+const ROW_PADDING = 8;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: 8 },
+  place: { alignSelf: 'stretch', height: MIN_TOUCH_TARGET + 2 * ROW_PADDING },
+  row: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    padding: ROW_PADDING,
+  },
   chip: {
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
