@@ -59,7 +59,8 @@ function inkContrast(locator: Locator): Promise<number> {
     .evaluate((el) => {
       let node: Element | null = el;
       let background = 'rgba(0, 0, 0, 0)';
-      while (node && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+      // A see-through fill (a pressed or hovered state's layer) is no background: read on.
+      while (node && /rgba\(|transparent/.test(background)) {
         background = getComputedStyle(node).backgroundColor;
         node = node.parentElement;
       }
