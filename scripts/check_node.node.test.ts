@@ -15,7 +15,10 @@ test('the Node check holds each version to the rule in engines', () => {
     ['v24.2.0', false],
     ['v24.3.0', true],
     ['v24.24.0', true],
-    ['v25.1.0', true],
+    ['v24.99.0', true],
+    ['v25.1.0', false],
+    ['v26.0.0', true],
+    ['v27.2.1', true],
   ];
   assert.deepEqual(
     cases.map(([version]) => [version, satisfies(version, range)]),
