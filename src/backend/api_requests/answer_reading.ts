@@ -68,15 +68,19 @@ export async function readAnswer(
   // answer that did not succeed, with no status or body to give. A platform that followed a
   // redirect all the same (React Native's fetch takes no redirect mode) has sent the request where
   // the first server did not belong, so the answer it got is not trusted either.
+  // Where fetch reports `redirected` (the web, Node) it says all: a followed redirect sets it. Only
+  // a fetch without it (React Native's) leaves the final URL to be compared.
+  const redirected = response.redirected;
   if (
     response.type === 'opaqueredirect' ||
-    response.redirected ||
-    answeredFromElsewhere(asked, response.url)
+    redirected === true ||
+    (typeof redirected !== 'boolean' && answeredFromElsewhere(asked, response.url))
   ) {
     stopBody(response);
     return new ApiCallResponse(null, 0);
   }
-  const declared = response.headers.get('content-length');
+  const headers = response.headers;
+  const declared = headers.get('content-length');
   if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
     stopBody(response);
     return ApiCallResponse.failed();
@@ -85,7 +89,7 @@ export async function readAnswer(
   if (bytes === null) return ApiCallResponse.failed();
   return ApiCallResponse.fromHttpResponse({
     status: response.status,
-    contentType: response.headers.get('content-type'),
+    contentType: headers.get('content-type'),
     body: bytes,
   });
 }
