@@ -79,26 +79,26 @@ export async function readAnswer(
     stopBody(response);
     return new ApiCallResponse(null, 0);
   }
-  const headers = response.headers;
-  const declared = headers.get('content-length');
-  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
-    stopBody(response);
-    return ApiCallResponse.failed();
-  }
   const bytes = await readBody(response);
   if (bytes === null) return ApiCallResponse.failed();
   return ApiCallResponse.fromHttpResponse({
     status: response.status,
-    contentType: headers.get('content-type'),
+    contentType: response.headers.get('content-type'),
     body: bytes,
   });
+}
+
+function declaredTooLarge(response: Response): boolean {
+  const declared = response.headers.get('content-length');
+  return declared !== null && Number(declared) > MAX_ANSWER_BYTES;
 }
 
 /** The body, read piece by piece so a too-large one is cut off early; null when too large. */
 async function readBody(response: Response): Promise<Uint8Array | null> {
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
-    // React Native's fetch has no body stream: the size is known only once it is read.
+    // React Native's fetch has no body stream: past its declared length, the whole is not read.
+    if (declaredTooLarge(response)) return null;
     const whole = new Uint8Array(await response.arrayBuffer());
     return whole.length > MAX_ANSWER_BYTES ? null : whole;
   }
@@ -111,7 +111,12 @@ async function readBody(response: Response): Promise<Uint8Array | null> {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.length;
-    if (total > MAX_ANSWER_BYTES) {
+    // A body in more than one piece is refused by its declared length at the second; most answers
+    // come in one, and reading that header on every call cost more than the rest of the reading.
+    if (
+      total > MAX_ANSWER_BYTES ||
+      (first !== null && chunks === null && declaredTooLarge(response))
+    ) {
       reader.cancel().catch(ignore);
       return null;
     }
