@@ -153,5 +153,6 @@ function send({ method, url, headers, body }: BuiltRequest): Promise<ApiCallResp
 
 async function exchange({ url, init }: Exchange, signal: AbortSignal): Promise<ApiCallResponse> {
   init.signal = signal;
-  return readAnswer(await fetch(url, init), signal, url);
+  // Awaited rather than handed back: an async function that returns a promise waits two more turns.
+  return await readAnswer(await fetch(url, init), signal, url);
 }
