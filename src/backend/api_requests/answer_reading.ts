@@ -67,9 +67,9 @@ export async function readAnswer(
   // With redirects not followed, the browser hides a redirect answer behind status 0: it is an
   // answer that did not succeed, with no status or body to give. A platform that followed a
   // redirect all the same (React Native's fetch takes no redirect mode) has sent the request where
-  // the first server did not belong, so the answer it got is not trusted either.
-  // Where fetch reports `redirected` (the web, Node) it says all: a followed redirect sets it. Only
-  // a fetch without it (React Native's) leaves the final URL to be compared.
+  // the first server did not belong, so the answer it got is not trusted either. Where fetch
+  // reports `redirected` (the web, Node) that flag says it; only a fetch without it (React
+  // Native's) leaves the final URL to be compared.
   const redirected = response.redirected;
   if (
     response.type === 'opaqueredirect' ||
