@@ -1,7 +1,8 @@
 /**
  * The call manager as each platform's bundle has it (Android, iOS, web): what it hands to fetch
  * to keep answers out of HTTP caches, and which answers it takes when the platform's fetch
- * followed a redirect on its own.
+ * followed a redirect on its own, and how it refuses a too-large answer where fetch has no body
+ * stream.
  */
 import { Platform } from 'react-native';
 
@@ -9,6 +10,7 @@ import {
   ApiCallType,
   ApiManager,
   BodyType,
+  MAX_ANSWER_BYTES,
   type KeyValueMap,
 } from '../src/backend/api_requests/api_manager';
 
@@ -167,4 +169,34 @@ describe('an answer from another URL than the one asked', () => {
     const res = await api.makeApiCall('https://api.test', ApiCallType.GET);
     expect(res.statusCode).toBe(200);
   });
+});
+
+describe('an answer too large, from a fetch without a body stream', () => {
+  const cases: [string, string | null, number, boolean][] = [
+    ['declared over the limit: refused unread', String(MAX_ANSWER_BYTES + 1), -1, false],
+    ['declared at the limit: read', String(MAX_ANSWER_BYTES), 200, true],
+    ['not declared: read', null, 200, true],
+  ];
+  for (const [name, declared, status, read] of cases) {
+    test(name, async () => {
+      let bodyRead = false;
+      globalThis.fetch = (async () => ({
+        status: 200,
+        type: 'default',
+        url: 'https://api.test/big',
+        headers: {
+          get: (h: string) =>
+            h === 'content-length' ? declared : h === 'content-type' ? 'application/json' : null,
+        },
+        body: null,
+        arrayBuffer: async () => {
+          bodyRead = true;
+          return Uint8Array.from('{}', (c) => c.charCodeAt(0)).buffer;
+        },
+      })) as unknown as typeof fetch;
+      const res = await api.makeApiCall('https://api.test/big', ApiCallType.GET);
+      expect(res.statusCode).toBe(status);
+      expect(bodyRead).toBe(read);
+    });
+  }
 });

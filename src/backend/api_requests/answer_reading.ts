@@ -67,19 +67,17 @@ export async function readAnswer(
   // With redirects not followed, the browser hides a redirect answer behind status 0: it is an
   // answer that did not succeed, with no status or body to give. A platform that followed a
   // redirect all the same (React Native's fetch takes no redirect mode) has sent the request where
-  // the first server did not belong, so the answer it got is not trusted either.
+  // the first server did not belong, so the answer it got is not trusted either. Where fetch
+  // reports `redirected` (the web, Node) that flag says it; only a fetch without it (React
+  // Native's) leaves the final URL to be compared.
+  const redirected = response.redirected;
   if (
     response.type === 'opaqueredirect' ||
-    response.redirected ||
-    answeredFromElsewhere(asked, response.url)
+    redirected === true ||
+    (typeof redirected !== 'boolean' && answeredFromElsewhere(asked, response.url))
   ) {
     stopBody(response);
     return new ApiCallResponse(null, 0);
-  }
-  const declared = response.headers.get('content-length');
-  if (declared !== null && Number(declared) > MAX_ANSWER_BYTES) {
-    stopBody(response);
-    return ApiCallResponse.failed();
   }
   const bytes = await readBody(response);
   if (bytes === null) return ApiCallResponse.failed();
@@ -90,11 +88,17 @@ export async function readAnswer(
   });
 }
 
+function declaredTooLarge(response: Response): boolean {
+  const declared = response.headers.get('content-length');
+  return declared !== null && Number(declared) > MAX_ANSWER_BYTES;
+}
+
 /** The body, read piece by piece so a too-large one is cut off early; null when too large. */
 async function readBody(response: Response): Promise<Uint8Array | null> {
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
-    // React Native's fetch has no body stream: the size is known only once it is read.
+    // React Native's fetch has no body stream: past its declared length, the whole is not read.
+    if (declaredTooLarge(response)) return null;
     const whole = new Uint8Array(await response.arrayBuffer());
     return whole.length > MAX_ANSWER_BYTES ? null : whole;
   }
@@ -107,7 +111,12 @@ async function readBody(response: Response): Promise<Uint8Array | null> {
     const { done, value } = await reader.read();
     if (done) break;
     total += value.length;
-    if (total > MAX_ANSWER_BYTES) {
+    // A body in more than one piece is refused by its declared length at the second; most answers
+    // come in one, and reading that header on every call cost more than the rest of the reading.
+    if (
+      total > MAX_ANSWER_BYTES ||
+      (first !== null && chunks === null && declaredTooLarge(response))
+    ) {
       reader.cancel().catch(ignore);
       return null;
     }

@@ -138,13 +138,21 @@ export class ApiManager {
   }
 }
 
+interface Exchange {
+  url: string;
+  init: RequestInit;
+}
+
 /** Sends a built request under the time limit and takes its answer; always resolves. */
 function send({ method, url, headers, body }: BuiltRequest): Promise<ApiCallResponse> {
   const init: RequestInit = { method, body, redirect: 'manual' };
   keepOutOfHttpCache(init, headers);
-  init.headers = headers.size === 0 ? undefined : plainObjectOf(headers);
-  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), async (signal) => {
-    init.signal = signal;
-    return readAnswer(await fetch(url, init), signal, url);
-  });
+  if (headers.size !== 0) init.headers = plainObjectOf(headers);
+  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), exchange, { url, init });
+}
+
+async function exchange({ url, init }: Exchange, signal: AbortSignal): Promise<ApiCallResponse> {
+  init.signal = signal;
+  // Awaited rather than handed back: an async function that returns a promise waits two more turns.
+  return await readAnswer(await fetch(url, init), signal, url);
 }

@@ -46,12 +46,6 @@ function entriesOf(map: KeyValueMap): [string, unknown][] {
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
-function isEmpty(map: KeyValueMap): boolean {
-  if (map instanceof Map) return map.size === 0;
-  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return false;
-  return true;
-}
-
 function hasContentType(map: KeyValueMap): boolean {
   if (map instanceof Map) {
     for (const key of map.keys()) if (String(key).toLowerCase() === 'content-type') return true;
@@ -168,9 +162,9 @@ export function urlRequestOf(
   params: KeyValueMap,
 ): BuiltRequest {
   let url = apiUrl;
-  if (!isEmpty(params)) {
-    url += (hasQueryParameter(apiUrl) ? '&' : '?') + asQueryParams(params);
-  }
+  // Every parameter writes at least "=", so an empty query means no parameters.
+  const query = asQueryParams(params);
+  if (query !== '') url += (hasQueryParameter(apiUrl) ? '&' : '?') + query;
   const method = callType === ApiCallType.GET ? 'GET' : 'DELETE';
   return { method, url, headers: toStringMap(headers), body: undefined };
 }

@@ -5,16 +5,18 @@
  */
 
 /**
- * Runs `work` with a signal that aborts after `limitMs`; resolves with what `work` gives, or with
- * `fallback` when the limit comes first or `work` rejects.
+ * Runs `work(arg, signal)` with a signal that aborts after `limitMs`; resolves with what `work`
+ * gives, or with `fallback` when the limit comes first or `work` rejects. `arg` is handed on so
+ * that a caller needs no closure made for each run.
  */
-export function withTimeLimit<T>(
+export function withTimeLimit<T, A>(
   limitMs: number,
   fallback: T,
-  work: (signal: AbortSignal) => Promise<T>,
+  work: (arg: A, signal: AbortSignal) => Promise<T>,
+  arg: A,
 ): Promise<T> {
   return new Promise<T>((resolve) => {
-    new TimedRun(resolve, fallback, limitMs).start(work);
+    new TimedRun(resolve, fallback, limitMs).start(work, arg);
   });
 }
 
@@ -35,10 +37,10 @@ class TimedRun<T> {
     (this.timer as { unref?: () => void }).unref?.();
   }
 
-  async start(work: (signal: AbortSignal) => Promise<T>): Promise<void> {
+  async start<A>(work: (arg: A, signal: AbortSignal) => Promise<T>, arg: A): Promise<void> {
     let result: T;
     try {
-      result = await work(this.abort.signal);
+      result = await work(arg, this.abort.signal);
     } catch {
       result = this.fallback;
     }
