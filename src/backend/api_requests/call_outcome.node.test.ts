@@ -50,6 +50,7 @@ test('okMember reads only an own member of an object', () => {
     [{ ok: true }, true],
     [{ ok: false }, false],
     [{ ok: 'false' }, 'notBoolean'],
+    [{ ok: null }, 'notBoolean'],
     [{ ok: {} }, 'notBoolean'],
     [{}, 'absent'],
     [null, 'absent'],

@@ -1,3 +1,4 @@
+import { selectJson } from '../json_field';
 import type { ApiCallResponse } from './api_manager';
 
 /** What an answer means, whatever the call: the one place that reads status ranges. */
@@ -19,13 +20,22 @@ export function classifyResponse(response: ApiCallResponse): CallOutcome {
 }
 
 /**
+ * The `ok` member of an answer body as "$.ok" selects it (JSON null included); undefined when the
+ * body is no object or has no such member. The one reading of `ok`, for the verdicts and the
+ * session call's accessor alike.
+ */
+export function okValue(body: unknown): unknown {
+  const [ok] = selectJson(body, '$.ok');
+  return ok;
+}
+
+/**
  * The `ok` member of an answer body: its boolean, 'absent' when the body is no object or has no
  * such member, 'notBoolean' when it holds anything else (`"false"` as text among them).
  */
 export function okMember(body: unknown): boolean | 'absent' | 'notBoolean' {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'absent';
-  if (!Object.prototype.hasOwnProperty.call(body, 'ok')) return 'absent';
-  const ok = (body as { ok: unknown }).ok;
+  const ok = okValue(body);
+  if (ok === undefined) return 'absent';
   return typeof ok === 'boolean' ? ok : 'notBoolean';
 }
 
