@@ -58,11 +58,6 @@ export function sessionVerdict(response: ApiCallResponse): SessionVerdict {
   return { kind: 'unsaid' };
 }
 
-/** A refusal that means the session is over: retrying cannot help, only a new login. */
-export function endsSession(outcome: CallOutcome | SessionVerdict): boolean {
-  return outcome.kind === 'refused' && (outcome.status === 401 || outcome.status === 403);
-}
-
 /**
  * Why the backend did not do a coin credit or game switch: it refused with this status, or
  * ('unexpected') a 2xx said `"ok": false`. The screens word it and the activity record keeps it
@@ -96,6 +91,13 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
   if (ok === false) return { kind: 'notDone', status, failure: 'unexpected' };
   if (ok === 'notBoolean') return { kind: 'unknown', cause: 'unclear' };
   return { kind: 'done' };
+}
+
+/** A refusal that means the session is over: retrying cannot help, only a new login. */
+export function endsSession(outcome: CallOutcome | SessionVerdict | ActionVerdict): boolean {
+  const refused =
+    outcome.kind === 'refused' || (outcome.kind === 'notDone' && outcome.failure !== 'unexpected');
+  return refused && (outcome.status === 401 || outcome.status === 403);
 }
 
 /** Where the session's token and operator live now (the app's session state). */
