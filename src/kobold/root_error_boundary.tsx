@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from './a11y/touch';
+import { ScreenColors } from './kobold_theme';
 
 interface State {
   failed: boolean;
@@ -45,7 +46,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
-// Plain colours and system text: what failed may have been the theme or a font.
+// Fixed colours and system text: what failed may have been the theme or a font.
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -53,9 +54,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ScreenColors.card,
   },
-  text: { fontSize: 18, color: '#15161E', textAlign: 'center' },
+  text: { fontSize: 18, color: ScreenColors.ink, textAlign: 'center' },
   button: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: 120,
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
     borderRadius: 8,
-    backgroundColor: '#8547DA',
+    backgroundColor: ScreenColors.brand,
   },
-  label: { fontSize: 16, color: '#FFFFFF' },
+  label: { fontSize: 16, color: ScreenColors.onBrand },
 });
