@@ -145,7 +145,7 @@ export class ActivityRecord extends ChangeNotifier {
     return this._entries;
   }
 
-  /** The entries as `operator` may see them: none unless the record is his. */
+  /** The entries as `operator` may see them: none unless the record is theirs. */
   entriesFor(operator: string): readonly ActivityEntry[] {
     return operator !== '' && operator === this._owner ? this._entries : [];
   }

@@ -135,9 +135,9 @@ describe('insertCoin', () => {
   });
 
   it.each<[string, string | null, object, string[]]>([
-    // Another operator has logged in: neither the message nor the entry is his.
+    // Another operator has logged in: neither the message nor the entry is theirs.
     ['another operator logged in meanwhile', 'op2', { kind: 'stale' }, []],
-    // The sender only logged out: he is told, and the entry waits for his next login.
+    // The sender only logged out: they are told, and the entry waits for their next login.
     ['the sender logged out meanwhile', null, { kind: 'credited' }, ['succeeded']],
   ])('a late answer when %s', async (_, next, outcome, recorded) => {
     const { state } = await startState();

@@ -71,7 +71,7 @@ export type CoinOutcome =
   | { kind: 'unknown'; message: string }
   /** The device is offline: nothing was sent. */
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
   | { kind: 'stale' };
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */

@@ -76,7 +76,7 @@ export type SwitchOutcome =
   | { kind: 'failed'; game: string; message: string; status: number }
   | { kind: 'unknown'; game: string; message: string }
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
   | { kind: 'stale' };
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
