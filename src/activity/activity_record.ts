@@ -309,5 +309,4 @@ export class ActivityRecord extends ChangeNotifier {
     if (store) this._write();
     this.notifyListeners();
   }
-
 }
