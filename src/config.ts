@@ -1,11 +1,8 @@
 /**
  * The deployment settings, read from the EXPO_PUBLIC_ZENTRO_* variables and checked here and
- * nowhere else. Without settings the app talks to the local arcade simulator, so a fresh checkout
- * runs as it is. The build's check (scripts/check_settings.ts), the web build and the phone all
- * read them with this module and url_parsing.ts, so a setting gives the same value or the same
- * refusal everywhere: https (plain http only to a loopback host outside a release), no user info,
- * query, fragment or dot segment, a plain ASCII host, a valid port; a release also refuses a
- * missing setting and any address of this machine. Each refusal is a sentence naming the setting.
+ * nowhere else (the README's Settings has the rules). The build's check, the web build and the
+ * phone all read them with this module and url_parsing.ts, so a setting gives the same value or
+ * the same refusal everywhere.
  *
  * Kept free of React Native and Expo imports: the backend client and its tests run in plain Node.
  */

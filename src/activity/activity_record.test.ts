@@ -148,7 +148,7 @@ describe('the record', () => {
     const store = memory();
     const record = open(store);
     const seen: number[] = [];
-    const stop = record.subscribe(() => seen.push(record.version));
+    const stop = record.addListener(() => seen.push(record.version));
     const id = record.begin(coin);
     record.complete(id, 'succeeded');
     record.clear();

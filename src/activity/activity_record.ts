@@ -1,4 +1,5 @@
 import { ApiManager } from '../backend/api_requests/api_manager';
+import { ChangeNotifier } from '../kobold/change_notifier';
 import {
   ACTIVITY_LIMIT,
   type ActivityEntry,
@@ -36,17 +37,16 @@ export function pendingLimitMs(): number {
  * claiming it for another empties it. Entries hold no token and no password, only the fields
  * named in {@link ActivityEntry}. Changes are kept in memory at once and stored in the
  * background; each write merges with what storage holds, entry by entry, so that copies of the
- * app sharing the storage (tabs of the web app) never drop each other's entries.
+ * app sharing the storage (tabs of the web app) never drop each other's entries. Listeners hear
+ * every change.
  */
-export class ActivityRecord {
+export class ActivityRecord extends ChangeNotifier {
   private _owner = '';
   private _entries: readonly ActivityEntry[] = [];
   private _clearedAt = 0;
   private _store: ActivityStore | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private _seq = 0;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private readonly _now: () => number;
   private readonly _shared: boolean;
   /** Entries whose calls this copy of the app still waits for. */
@@ -55,6 +55,7 @@ export class ActivityRecord {
   private _key: ActivityKey;
 
   constructor(options: { now?: () => number; shared?: boolean; key?: ActivityKey } = {}) {
+    super();
     this._now = options.now ?? Date.now;
     // Shared: other copies of the app may be running on the same storage, with calls out.
     this._shared = options.shared ?? false;
@@ -144,7 +145,7 @@ export class ActivityRecord {
     return this._entries;
   }
 
-  /** The entries as `operator` may see them: none unless the record is his. */
+  /** The entries as `operator` may see them: none unless the record is theirs. */
   entriesFor(operator: string): readonly ActivityEntry[] {
     return operator !== '' && operator === this._owner ? this._entries : [];
   }
@@ -241,18 +242,6 @@ export class ActivityRecord {
     this._changed(true);
   }
 
-  /** Goes up with every change, for `useSyncExternalStore`. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
   /** Resolves when every write started so far has ended. */
   flush(): Promise<void> {
     return this._writes;
@@ -307,7 +296,7 @@ export class ActivityRecord {
         const key = this._key;
         const stored = decodeStored(target.read ? await target.read(key) : target.get(key));
         // Another operator's record is replaced: this copy's session has claimed it since.
-        if (stored.operator === this._owner && this._merge(stored)) this._notify();
+        if (stored.operator === this._owner && this._merge(stored)) this.notifyListeners();
         // Moved meanwhile: the new place has been written in its turn.
         if (target !== this._store || key !== this._key) return;
         await target.set(key, encodeRecord(this._owner, this._entries, this._clearedAt));
@@ -318,11 +307,6 @@ export class ActivityRecord {
 
   private _changed(store: boolean): void {
     if (store) this._write();
-    this._notify();
-  }
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,15 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useNotifier } from '../kobold/change_notifier';
 import type { ActivityRecord } from './activity_record';
 import { localMidnight } from './local_day';
 
 /** The record; the calling component re-renders whenever an entry is added, completed or cleared. */
 export function useActivity(record: ActivityRecord): ActivityRecord {
-  useSyncExternalStore(
-    (onChange) => record.subscribe(onChange),
-    () => record.version,
-    () => record.version,
-  );
+  useNotifier(record);
   return record;
 }
 

@@ -11,13 +11,18 @@ import { query, type JsonValue } from 'jsonpath-rfc9535';
  * list of the values for several. An invalid expression throws the evaluator's syntax error.
  */
 export function getJsonField(document: unknown, expression: string, forList = false): unknown {
-  // Anything that is not JSON (undefined) is treated as a document without fields.
-  const matches = query((document === undefined ? null : document) as JsonValue, expression);
+  const matches = selectJson(document, expression);
   if (matches.length === 0) return null;
   if (matches.length > 1) return [...matches];
   const value = matches[0];
   if (!forList) return value;
   return Array.isArray(value) ? value : [value];
+}
+
+/** Every value that `expression` selects in `document`, in order: none for no match. */
+export function selectJson(document: unknown, expression: string): readonly unknown[] {
+  // Anything that is not JSON (undefined) is treated as a document without fields.
+  return query((document === undefined ? null : document) as JsonValue, expression);
 }
 
 export type CastTarget = 'string' | 'boolean' | 'int' | 'double';

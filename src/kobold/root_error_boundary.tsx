@@ -12,7 +12,7 @@ import {
 
 import { MIN_TOUCH_TARGET } from './a11y/touch';
 import { fontStyle } from './fonts/font_styles';
-import { KoboldTheme } from './kobold_theme';
+import { KoboldTheme, ScreenColors } from './kobold_theme';
 
 interface State {
   failed: boolean;
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ScreenColors.card,
   },
-  text: { fontSize: 18, color: '#15161E', textAlign: 'center' },
+  text: { fontSize: 18, color: ScreenColors.ink, textAlign: 'center' },
   button: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: 120,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
     borderRadius: 8,
-    backgroundColor: '#8547DA',
+    backgroundColor: ScreenColors.brand,
   },
-  label: { fontSize: 16, color: '#FFFFFF' },
+  label: { fontSize: 16, color: ScreenColors.onBrand },
 });

@@ -2,18 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useKoboldTheme } from './kobold_theme';
-
-/**
- * The warning look: amber, with dark ink and a dark amber edge, the same in both schemes. It
- * differs from the white cards it stands beside and from the turquoise message bar, and its ink
- * reads 12:1 on it.
- */
-export const WarningColors = {
-  fill: '#FFE8A3',
-  edge: '#8A5300',
-  ink: '#14181B',
-} as const;
+import { useKoboldTheme, WarningColors } from './kobold_theme';
 
 /**
  * A standing notice in the warning look: a sign, then the text. `children` go below the text (a

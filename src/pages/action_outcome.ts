@@ -1,5 +1,5 @@
 import { failureCause } from '../activity/activity_wording';
-import type { ActionFailure } from '../backend/api_requests/call_outcome';
+import type { ActionFailure, ActionVerdict } from '../backend/api_requests/call_outcome';
 import { ApiManager } from '../backend/api_requests/api_manager';
 import type { CoinOutcome } from './dashboarder/dashboarder_actions';
 import type { SwitchOutcome } from './switch_game/switch_game_actions';
@@ -20,6 +20,26 @@ export function failureMessage(
   if (status !== null && status >= 500 && status <= 599) return `${cause} Please try again later.`;
   if (status !== null && status >= 400 && status <= 499) return cause;
   return `${cause} Please try again.`;
+}
+
+/** The words an action's outcomes are told in. */
+export interface ActionWords {
+  action: 'Coin credit' | 'Game switch';
+  done: string;
+  unknown: string;
+}
+
+export const SWITCH_WORDS: ActionWords = {
+  action: 'Game switch',
+  done: GAME_SWITCHED,
+  unknown: SWITCH_UNKNOWN,
+};
+
+/** What the operator is told of a credit's or switch's verdict. */
+export function verdictMessage(verdict: ActionVerdict, words: ActionWords): string {
+  if (verdict.kind === 'done') return words.done;
+  if (verdict.kind === 'unknown') return words.unknown;
+  return failureMessage(words.action, verdict.failure);
 }
 
 /** From this far into a credit or a switch, its control says what it waits for. */

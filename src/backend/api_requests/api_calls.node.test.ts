@@ -242,6 +242,7 @@ describe('answer accessors', () => {
     { name: 'ok true', read: () => SessionStatusCall.ok({ ok: true }), want: true },
     { name: 'ok false', read: () => SessionStatusCall.ok({ ok: false }), want: false },
     { name: 'ok absent', read: () => SessionStatusCall.ok({}), want: null },
+    { name: 'ok null', read: () => SessionStatusCall.ok({ ok: null }), want: null },
     { name: 'ok the text true', read: () => SessionStatusCall.ok({ ok: 'true' }), want: TypeError },
     {
       name: 'code in order, other members ignored',

@@ -7,6 +7,7 @@
 import { settings } from '../../config';
 import { castToType, getJsonField, withoutNulls } from '../json_field';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+import { okValue } from './call_outcome';
 import { webhookIdempotencyKey } from './idempotency_key';
 
 /** Escapes text for the inside of a JSON string; non-ASCII passes unchanged. */
@@ -137,7 +138,7 @@ export class SessionStatusCall {
   }
 
   static ok(body: unknown): boolean | null {
-    return castToType(getJsonField(body, '$.ok'), 'boolean');
+    return castToType(okValue(body), 'boolean');
   }
 }
 

@@ -1,10 +1,9 @@
 /**
  * The one road to the network. A call describes its request, the manager sends it with the
  * platform's fetch and always answers with an ApiCallResponse: transport failures, time-outs and
- * unreadable answers become status -1 or a null jsonBody, never a thrown error. Redirects are not
- * followed (a 3xx is the answer; on the web, where fetch hides it, status 0), an answer from
- * another URL than the one asked is not taken (status 0), no answer comes from an HTTP cache, and
- * an answer body over MAX_ANSWER_BYTES is not read (status -1).
+ * unreadable answers become status -1 or a null jsonBody, never a thrown error, and an answer body
+ * over MAX_ANSWER_BYTES is not read (status -1). Why no answer comes from an HTTP cache or a
+ * redirect is in docs/design_notes.md.
  *
  * Building the request is in request_building.ts, the time limit in time_limit.ts, taking the
  * answer in answer_reading.ts and api_call_response.ts.

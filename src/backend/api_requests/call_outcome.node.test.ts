@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ApiCallResponse } from './api_manager';
-import { actionVerdict, askInSession, endsSession, okMember, sessionVerdict } from './call_outcome';
+import {
+  actionVerdict,
+  askInSession,
+  classifyResponse,
+  endsSession,
+  okMember,
+  sessionVerdict,
+} from './call_outcome';
 
 describe('the verdict on a coin credit or game switch', () => {
   const done = { kind: 'done' };
@@ -50,6 +57,7 @@ test('okMember reads only an own member of an object', () => {
     [{ ok: true }, true],
     [{ ok: false }, false],
     [{ ok: 'false' }, 'notBoolean'],
+    [{ ok: null }, 'notBoolean'],
     [{ ok: {} }, 'notBoolean'],
     [{}, 'absent'],
     [null, 'absent'],
@@ -80,6 +88,24 @@ describe('the verdict on a session check', () => {
       assert.deepEqual(verdict, want);
       assert.equal(endsSession(verdict), ends);
     });
+  }
+});
+
+test("an action's verdict ends the session exactly where the call's outcome does", () => {
+  const answers: [number, unknown][] = [
+    [200, { ok: false }],
+    [200, { ok: 'no' }],
+    [401, null],
+    [403, { ok: true }],
+    [404, null],
+    [500, null],
+    [502, null],
+    [-1, null],
+  ];
+  for (const [status, body] of answers) {
+    const response = new ApiCallResponse(body, status);
+    const want = endsSession(classifyResponse(response));
+    assert.equal(endsSession(actionVerdict(response)), want, `${status} ${JSON.stringify(body)}`);
   }
 });
 

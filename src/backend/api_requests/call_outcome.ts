@@ -1,3 +1,4 @@
+import { selectJson } from '../json_field';
 import type { ApiCallResponse } from './api_manager';
 
 /** What an answer means, whatever the call: the one place that reads status ranges. */
@@ -19,13 +20,22 @@ export function classifyResponse(response: ApiCallResponse): CallOutcome {
 }
 
 /**
+ * The `ok` member of an answer body as "$.ok" selects it (JSON null included); undefined when the
+ * body is no object or has no such member. The one reading of `ok`, for the verdicts and the
+ * session call's accessor alike.
+ */
+export function okValue(body: unknown): unknown {
+  const [ok] = selectJson(body, '$.ok');
+  return ok;
+}
+
+/**
  * The `ok` member of an answer body: its boolean, 'absent' when the body is no object or has no
  * such member, 'notBoolean' when it holds anything else (`"false"` as text among them).
  */
 export function okMember(body: unknown): boolean | 'absent' | 'notBoolean' {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'absent';
-  if (!Object.prototype.hasOwnProperty.call(body, 'ok')) return 'absent';
-  const ok = (body as { ok: unknown }).ok;
+  const ok = okValue(body);
+  if (ok === undefined) return 'absent';
   return typeof ok === 'boolean' ? ok : 'notBoolean';
 }
 
@@ -46,11 +56,6 @@ export function sessionVerdict(response: ApiCallResponse): SessionVerdict {
   if (ok === true) return { kind: 'holds' };
   if (ok === false) return { kind: 'ended' };
   return { kind: 'unsaid' };
-}
-
-/** A refusal that means the session is over: retrying cannot help, only a new login. */
-export function endsSession(outcome: CallOutcome | SessionVerdict): boolean {
-  return outcome.kind === 'refused' && (outcome.status === 401 || outcome.status === 403);
 }
 
 /**
@@ -86,6 +91,13 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
   if (ok === false) return { kind: 'notDone', status, failure: 'unexpected' };
   if (ok === 'notBoolean') return { kind: 'unknown', cause: 'unclear' };
   return { kind: 'done' };
+}
+
+/** A refusal that means the session is over: retrying cannot help, only a new login. */
+export function endsSession(outcome: CallOutcome | SessionVerdict | ActionVerdict): boolean {
+  const refused =
+    outcome.kind === 'refused' || (outcome.kind === 'notDone' && outcome.failure !== 'unexpected');
+  return refused && (outcome.status === 401 || outcome.status === 403);
 }
 
 /** Where the session's token and operator live now (the app's session state). */

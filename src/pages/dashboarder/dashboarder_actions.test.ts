@@ -77,9 +77,9 @@ describe('the opening check', () => {
 
 describe('insertCoin', () => {
   const unknown = { kind: 'unknown', message: COIN_UNKNOWN };
+  // One answer of each verdict: which answers get which verdict is the verdict's own test.
   it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
     ['a 200', answer(200, { ok: true }), { kind: 'credited', message: COIN_CREDITED }, 'succeeded'],
-    ['a 200 that is not JSON', answer(200), { kind: 'credited' }, 'succeeded'],
     [
       'a 200 saying ok false',
       answer(200, { ok: false }),
@@ -89,19 +89,6 @@ describe('insertCoin', () => {
         message: expect.stringMatching(/answered that it was not done/),
       },
       { failed: 'unexpected' },
-    ],
-    ['a 200 saying ok "false"', answer(200, { ok: 'false' }), unknown, { unknown: 'unclear' }],
-    ['a 502', answer(502), unknown, { unknown: { gateway: 502 } }],
-    ['a 504', answer(504), unknown, { unknown: { gateway: 504 } }],
-    [
-      'a 500',
-      answer(500),
-      {
-        kind: 'failed',
-        status: 500,
-        message: expect.stringMatching(/had a problem \(error 500\)/),
-      },
-      { failed: { refused: 500 } },
     ],
     [
       'a 400',
@@ -148,9 +135,9 @@ describe('insertCoin', () => {
   });
 
   it.each<[string, string | null, object, string[]]>([
-    // Another operator has logged in: neither the message nor the entry is his.
+    // Another operator has logged in: neither the message nor the entry is theirs.
     ['another operator logged in meanwhile', 'op2', { kind: 'stale' }, []],
-    // The sender only logged out: he is told, and the entry waits for his next login.
+    // The sender only logged out: they are told, and the entry waits for their next login.
     ['the sender logged out meanwhile', null, { kind: 'credited' }, ['succeeded']],
   ])('a late answer when %s', async (_, next, outcome, recorded) => {
     const { state } = await startState();

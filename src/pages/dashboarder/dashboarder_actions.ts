@@ -1,16 +1,11 @@
-import { recordedOutcome } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { webhookIdempotencyKey } from '../../backend/api_requests/idempotency_key';
-import {
-  actionVerdict,
-  askInSession,
-  endsSession,
-  sessionVerdict,
-} from '../../backend/api_requests/call_outcome';
+import { askInSession, endsSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { failureMessage, LOST_SESSION } from '../action_outcome';
+import { type ActionWords, LOST_SESSION, verdictMessage } from '../action_outcome';
+import { sendRecorded } from '../remote_action';
 
 export { LOST_SESSION } from '../action_outcome';
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -20,6 +15,11 @@ export const CHECK_FAILED =
 export const COIN_CREDITED = 'Coin credited successfully!';
 export const COIN_UNKNOWN =
   'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
+export const COIN_WORDS: ActionWords = {
+  action: 'Coin credit',
+  done: COIN_CREDITED,
+  unknown: COIN_UNKNOWN,
+};
 export const LOGGED_OUT = 'Logged out successfully';
 export const STILL_CREDITING = 'Still waiting for the last coin credit.';
 
@@ -71,7 +71,7 @@ export type CoinOutcome =
   | { kind: 'unknown'; message: string }
   /** The device is offline: nothing was sent. */
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
   | { kind: 'stale' };
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
@@ -84,28 +84,16 @@ export async function insertCoin(
   const arcade = state.arcade;
   // Kept on the entry: the same key sends this very credit again if its answer is lost.
   const key = webhookIdempotencyKey();
-  // The sender's own record, kept through a change of account meanwhile.
-  const record = state.activity;
-  const entry = record.begin({ operator: state.username, arcade, kind: 'coin', key });
-  const { response, forAnotherOperator } = await askInSession(state, () =>
-    backend.insertCoin(arcade, key),
+  const { verdict, forAnotherOperator, entry } = await sendRecorded(
+    state,
+    { kind: 'coin', key },
+    () => backend.insertCoin(arcade, key),
   );
-  const verdict = actionVerdict(response);
-  // Lands only in the sender's record: another operator's login has dropped the entry.
-  record.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
-  switch (verdict.kind) {
-    case 'done':
-      return { kind: 'credited', message: COIN_CREDITED, entry };
-    case 'unknown':
-      return { kind: 'unknown', message: COIN_UNKNOWN };
-    case 'notDone':
-      return {
-        kind: 'failed',
-        message: failureMessage('Coin credit', verdict.failure),
-        status: verdict.status,
-      };
-  }
+  const message = verdictMessage(verdict, COIN_WORDS);
+  if (verdict.kind === 'done') return { kind: 'credited', message, entry };
+  if (verdict.kind === 'unknown') return { kind: 'unknown', message };
+  return { kind: 'failed', message, status: verdict.status };
 }
 
 /** Ends the session on this device, with the game switch's working values. */

@@ -47,7 +47,6 @@ describe('asking again', () => {
       { done: false, how: 'askedAgain' },
     ],
     ['no answer again', answer(-1), { kind: 'unknown', message: COIN_UNKNOWN }, undefined],
-    ['a gateway again', answer(504), { kind: 'unknown' }, undefined],
   ])(
     'a credit, on %s: the same request and key; settled only by a clear answer',
     async (_, response, outcome, settled) => {

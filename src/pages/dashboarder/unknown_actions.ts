@@ -1,16 +1,12 @@
 import { type ActivityEntry, isUnknown } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
-import {
-  actionVerdict,
-  askInSession,
-  classifyResponse,
-  endsSession,
-} from '../../backend/api_requests/call_outcome';
+import { endsSession } from '../../backend/api_requests/call_outcome';
 import { settings } from '../../config';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { failureMessage, GAME_SWITCHED, LOST_SESSION, SWITCH_UNKNOWN } from '../action_outcome';
-import { COIN_CREDITED, COIN_UNKNOWN } from './dashboarder_actions';
+import { LOST_SESSION, SWITCH_WORDS, verdictMessage } from '../action_outcome';
+import { askAndJudge } from '../remote_action';
+import { COIN_WORDS } from './dashboarder_actions';
 
 /**
  * Whether an unknown entry can be sent again without doing it twice: a switch always can (the
@@ -51,7 +47,7 @@ export async function askAgain(
   if (!entry || !canAskAgain(entry)) return { kind: 'none' };
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const coin = entry.kind === 'coin';
-  const { response, sessionChanged, forAnotherOperator } = await askInSession(
+  const { verdict, sessionChanged, forAnotherOperator } = await askAndJudge(
     state,
     ({ token, operator }) =>
       coin
@@ -60,8 +56,7 @@ export async function askAgain(
         : backend.switchGame(operator, token, entry.game ?? ''),
   );
   // A switch refused for an ended session says nothing of the first one: it stays unknown.
-  const ended = !coin && endsSession(classifyResponse(response));
-  const verdict = actionVerdict(response);
+  const ended = !coin && endsSession(verdict);
   // A clear answer settles the entry in its own record, whoever is signed in by now.
   if (!ended && verdict.kind !== 'unknown') {
     record.settle(entry.id, verdict.kind === 'done', 'askedAgain');
@@ -73,16 +68,7 @@ export async function askAgain(
     state.clearSession();
     return { kind: 'lost', message: LOST_SESSION };
   }
-  switch (verdict.kind) {
-    case 'done':
-      return { kind: 'settled', done: true, message: coin ? COIN_CREDITED : GAME_SWITCHED };
-    case 'notDone':
-      return {
-        kind: 'settled',
-        done: false,
-        message: failureMessage(coin ? 'Coin credit' : 'Game switch', verdict.failure),
-      };
-    case 'unknown':
-      return { kind: 'unknown', message: coin ? COIN_UNKNOWN : SWITCH_UNKNOWN };
-  }
+  const message = verdictMessage(verdict, coin ? COIN_WORDS : SWITCH_WORDS);
+  if (verdict.kind === 'unknown') return { kind: 'unknown', message };
+  return { kind: 'settled', done: verdict.kind === 'done', message };
 }

@@ -132,6 +132,7 @@ describe('switchGame', () => {
     expect(state.activity.entries).toEqual([]);
   });
 
+  // One answer of each verdict: which answers get which verdict is the verdict's own test.
   it.each<[string, ApiCallResponse, object, ActivityOutcome]>([
     ['a 200', answer(200, { ok: true }), { kind: 'switched', message: GAME_SWITCHED }, 'succeeded'],
     [
@@ -155,12 +156,6 @@ describe('switchGame', () => {
       answer(-1),
       { kind: 'unknown', message: SWITCH_UNKNOWN },
       { unknown: 'noAnswer' },
-    ],
-    [
-      'a 200 saying ok 1',
-      answer(200, { ok: 1 }),
-      { kind: 'unknown', message: SWITCH_UNKNOWN },
-      { unknown: 'unclear' },
     ],
   ])('reports and records %s', async (_, response, expected, recorded) => {
     const { state } = await startState();

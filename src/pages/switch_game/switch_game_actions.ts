@@ -1,4 +1,3 @@
-import { recordedOutcome } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import {
   type ArcadeBackend,
@@ -6,13 +5,10 @@ import {
   ZentroBackendGroup,
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import {
-  actionVerdict,
-  askInSession,
-  classifyResponse,
-} from '../../backend/api_requests/call_outcome';
+import { askInSession, classifyResponse } from '../../backend/api_requests/call_outcome';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { failureMessage, GAME_SWITCHED, LOST_SESSION, SWITCH_UNKNOWN } from '../action_outcome';
+import { LOST_SESSION, SWITCH_WORDS, verdictMessage } from '../action_outcome';
+import { sendRecorded } from '../remote_action';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
 export { GAME_SWITCHED, SWITCH_UNKNOWN } from '../action_outcome';
@@ -80,7 +76,7 @@ export type SwitchOutcome =
   | { kind: 'failed'; game: string; message: string; status: number }
   | { kind: 'unknown'; game: string; message: string }
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not his to see. */
+  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
   | { kind: 'stale' };
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
@@ -92,20 +88,11 @@ export async function switchGame(
   // Offline first: whatever is chosen, nothing can go out.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
-  // The sender's own record, kept through a change of account meanwhile.
-  const record = state.activity;
-  const entry = record.begin({
-    operator: state.username,
-    arcade: state.arcade,
-    kind: 'switch',
-    game,
-  });
-  const { response, sessionChanged, forAnotherOperator } = await askInSession(
+  const { verdict, sessionChanged, forAnotherOperator } = await sendRecorded(
     state,
+    { kind: 'switch', game },
     ({ token, operator }) => backend.switchGame(operator, token, game),
   );
-  const verdict = actionVerdict(response);
-  record.complete(entry, recordedOutcome(verdict));
   if (forAnotherOperator) return { kind: 'stale' };
   // A 401 says the token is no longer taken: a retry could never work, so the session ends here.
   // A 403 may only refuse this game (one the arcade will not run): it ends nothing and is told
@@ -114,17 +101,8 @@ export async function switchGame(
     state.clearSession();
     return { kind: 'lost', game, message: LOST_SESSION };
   }
-  switch (verdict.kind) {
-    case 'done':
-      return { kind: 'switched', game, message: GAME_SWITCHED };
-    case 'unknown':
-      return { kind: 'unknown', game, message: SWITCH_UNKNOWN };
-    case 'notDone':
-      return {
-        kind: 'failed',
-        game,
-        message: failureMessage('Game switch', verdict.failure),
-        status: verdict.status,
-      };
-  }
+  const message = verdictMessage(verdict, SWITCH_WORDS);
+  if (verdict.kind === 'done') return { kind: 'switched', game, message };
+  if (verdict.kind === 'unknown') return { kind: 'unknown', game, message };
+  return { kind: 'failed', game, message, status: verdict.status };
 }

@@ -33,7 +33,7 @@ const CARD_TEXT = ScreenColors.cardTitle;
 // The close control stands 0.94 of the way from the centre to the end edge of its row.
 const closeEndGap = (cardWidth: number) => ((1 - 0.94) / 2) * (cardWidth - ScreenSizes.closeButton);
 
-/** Where the operator chooses the game his arcade runs. */
+/** Where the operator chooses the game their arcade runs. */
 export function SwitchGameScreen() {
   const model = useKoboldModel(() => new SwitchGameModel());
   const appState = useAppState();
