@@ -103,6 +103,18 @@ describe('asking again', () => {
       message: LOST_SESSION,
     });
     expect(other.state.token).toBe('');
+    expect(other.entry().settled).toBeUndefined();
+
+    // A 403 refuses that game only, as on the switch screen: the session stays.
+    const refused = await withUnknown('switch');
+    expect(
+      await askAgain(
+        refused.state,
+        refused.id,
+        fakeBackend(() => answer(403)),
+      ),
+    ).toMatchObject({ kind: 'settled', done: false });
+    expect(refused.state.token).toBe(SIGNED_IN.token);
   });
 
   it('sends nothing offline, nor for an entry that is settled, answered or gone', async () => {

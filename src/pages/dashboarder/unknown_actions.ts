@@ -1,7 +1,6 @@
 import { type ActivityEntry, isUnknown } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
-import { endsSession } from '../../backend/api_requests/call_outcome';
 import { settings } from '../../config';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { LOST_SESSION, SWITCH_WORDS, verdictMessage } from '../action_outcome';
@@ -55,8 +54,9 @@ export async function askAgain(
           backend.insertCoin(entry.arcade, entry.key)
         : backend.switchGame(operator, token, entry.game ?? ''),
   );
-  // A switch refused for an ended session says nothing of the first one: it stays unknown.
-  const ended = !coin && endsSession(verdict);
+  // A switch refused for an ended session (401, as on the switch screen; a 403 may refuse only
+  // that game) says nothing of the first one: it stays unknown.
+  const ended = !coin && verdict.kind === 'notDone' && verdict.status === 401;
   // A clear answer settles the entry in its own record, whoever is signed in by now.
   if (!ended && verdict.kind !== 'unknown') {
     record.settle(entry.id, verdict.kind === 'done', 'askedAgain');
