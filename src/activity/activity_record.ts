@@ -1,4 +1,4 @@
-import { ApiManager } from '../backend/api_requests/api_manager';
+import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
 import {
   ACTIVITY_LIMIT,
   type ActivityEntry,
@@ -28,7 +28,7 @@ export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 /** After this long a pending entry's call has certainly ended, answered or not. */
 export function pendingLimitMs(): number {
   // A margin past the call manager's time limit, for a timer that fires late on a busy device.
-  return ApiManager.timeoutMs + 2_000;
+  return CALL_TIME_LIMIT_MS + 2_000;
 }
 
 /**
