@@ -4,7 +4,7 @@ import {
   ActivityRecord,
   type ActivityStore,
 } from './activity/activity_record';
-import { ChangeNotifier } from './kobold/change_notifier';
+import { ChangeNotifier } from './state/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { CREDIT_REASONS } from '../activity/activity_entry';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppState } from '../app_state_provider';
-import { ChangeNotifier, useNotifier } from '../kobold/change_notifier';
+import { ChangeNotifier, useNotifier } from '../state/change_notifier';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { ScreenColors } from './palette';
 

@@ -9,7 +9,7 @@ import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { useNotifier } from '../../kobold/change_notifier';
+import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { WarningBanner } from '../../kobold/warning_banner';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';

@@ -15,7 +15,7 @@ import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/kobold_util';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { useNotifier } from '../../kobold/change_notifier';
+import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
 import { messageKind } from '../action_outcome';
