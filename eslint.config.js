@@ -12,7 +12,7 @@ const screens = readdirSync('src/pages', { withFileTypes: true })
 
 const KIT_ALONE =
   'The kit knows no screen, backend or storage: hand it what it needs from the caller. ' +
-  'Only the route table (src/kobold/nav/routes.tsx) names the screens.';
+  'The route table (src/navigation/routes.tsx) names the screens.';
 const BACKEND_ALONE =
   'The backend client knows no screen, no kit and nothing of React Native, so it runs in plain Node.';
 
@@ -54,8 +54,6 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
-      // The route table is the kit's one file that names the screens.
-      'src/kobold/nav/routes.tsx',
       // The theme mode is read from the preferences store at start, before the first frame.
       'src/kobold/kobold_theme.ts',
       'src/kobold/kobold_theme.test.ts',
@@ -63,15 +61,15 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    files: [
-      'src/kobold/nav/routes.tsx',
-      'src/kobold/kobold_theme.ts',
-      'src/kobold/kobold_theme.test.ts',
-    ],
+    files: ['src/kobold/kobold_theme.ts', 'src/kobold/kobold_theme.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: layers.filter((zone) => zone.target !== './src/kobold') },
+        {
+          zones: layers.filter(
+            (zone) => !(zone.target === './src/kobold' && zone.from === './src/storage'),
+          ),
+        },
       ],
     },
   },
