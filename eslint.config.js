@@ -92,7 +92,7 @@ module.exports = defineConfig([
   },
   {
     // Read by the bundler's and jest's configs, in Node.
-    files: ['src/kobold/stand_ins/substitutions.js'],
+    files: ['build/substitutions/substitutions.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
     },
