@@ -20,16 +20,16 @@ const CASES: [where: string, source: string, refused: boolean][] = [
   ['src/kobold/planted.ts', "import '../backend/json_field';", true],
   ['src/kobold/planted.ts', "import '../storage/preferences';", true],
   ['src/kobold/nav/planted.ts', "import '../../pages/session_required';", true],
-  ['src/backend/planted.ts', "import '../kobold/kobold_util';", true],
+  ['src/backend/planted.ts', "import '../kobold/safe_set_state';", true],
   ['src/backend/api_requests/planted.ts', "import '../../pages/action_outcome';", true],
   ['src/backend/planted.ts', "import 'react-native';", true],
   ['src/pages/dashboarder/planted.ts', "import '../login_page/login_page_model';", true],
   ['src/pages/switch_game/planted.ts', "import '../dashboarder/dashboarder_actions';", true],
   // The ways that are open.
   ['src/pages/dashboarder/planted.ts', "import '../palette';", false],
-  ['src/pages/dashboarder/planted.ts', "import '../../kobold/kobold_util';", false],
+  ['src/pages/dashboarder/planted.ts', "import '../../kobold/safe_set_state';", false],
   ['src/pages/dashboarder/planted.ts', "import '../../backend/json_field';", false],
-  ['src/kobold/planted.ts', "import './kobold_util';", false],
+  ['src/kobold/planted.ts', "import './safe_set_state';", false],
   ['src/backend/planted.ts', "import './json_field';", false],
   ['src/activity/planted.ts', "import '../storage/preferences';", false],
   ['src/activity/planted.ts', "import '../backend/api_requests/call_outcome';", false],
@@ -45,7 +45,7 @@ const ROOMS: [where: string, source: string, message: string][] = [
   ['src/activity/planted.ts', "import '../pages/palette';", 'The activity record knows no screen'],
   [
     'src/activity/planted.ts',
-    "import '../kobold/kobold_util';",
+    "import '../kobold/safe_set_state';",
     'The activity record knows no screen',
   ],
   [
@@ -68,7 +68,7 @@ const ROOMS: [where: string, source: string, message: string][] = [
   ],
   [
     'src/state/planted.ts',
-    "import '../kobold/kobold_util';",
+    "import '../kobold/safe_set_state';",
     'The state primitives know no other part',
   ],
   [

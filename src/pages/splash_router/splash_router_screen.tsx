@@ -11,7 +11,7 @@ import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
 import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
-import { useMounted, useSafeSetState } from '../../kobold/kobold_util';
+import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ScreenSizes } from '../layout_sizes';

@@ -12,7 +12,7 @@ import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
 import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
-import { useSafeSetState } from '../../kobold/kobold_util';
+import { useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../state/change_notifier';
