@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAppState } from '../../app_state_provider';
 import { announce } from '../../kobold/a11y/announce';
 import { readableOn } from '../../kobold/a11y/contrast';
-import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
+import { KoButton, type KoButtonOptions } from '../../kobold/ko_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
 import { useBackAction } from '../../kobold/nav/back_action';
