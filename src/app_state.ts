@@ -1,9 +1,5 @@
-import {
-  ACTIVITY_KEY,
-  type ActivityKey,
-  ActivityRecord,
-  type ActivityStore,
-} from './activity/activity_record';
+import { ActivityRecord } from './activity/activity_record';
+import { ACTIVITY_KEY, type ActivityKey, type ActivityStore } from './activity/activity_storage';
 import { ChangeNotifier } from './state/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';

@@ -20,11 +20,6 @@ import {
   type StoredRecord,
 } from './activity_storage';
 
-export * from './activity_entry';
-export { ACTIVITY_KEY, type ActivityKey, type ActivityStore } from './activity_storage';
-export * from './activity_wording';
-export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
-
 /** After this long a pending entry's call has certainly ended, answered or not. */
 export function pendingLimitMs(): number {
   // A margin past the call manager's time limit, for a timer that fires late on a busy device.

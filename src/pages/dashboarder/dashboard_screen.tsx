@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type ActivityEntry, clockTime } from '../../activity/activity_record';
+import { type ActivityEntry } from '../../activity/activity_entry';
+import { clockTime } from '../../activity/activity_wording';
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
