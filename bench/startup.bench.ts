@@ -5,8 +5,8 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
-import { webJsGzipBytes } from '../scripts/web_build';
+import { startStaticServer } from '../scripts/lib/static_server';
+import { webJsGzipBytes } from '../scripts/lib/web_build';
 import {
   BASELINE_PORT,
   build,
