@@ -12,9 +12,17 @@ const screens = readdirSync('src/pages', { withFileTypes: true })
 
 const KIT_ALONE =
   'The kit knows no screen, backend or storage: hand it what it needs from the caller. ' +
-  'Only the route table (src/kobold/nav/routes.tsx) names the screens.';
+  'The route table (src/navigation/routes.tsx) names the screens.';
 const BACKEND_ALONE =
   'The backend client knows no screen, no kit and nothing of React Native, so it runs in plain Node.';
+const ACTIVITY_ALONE =
+  'The activity record knows no screen, kit, route table, network watch or session state: ' +
+  'the callers hand it what it needs.';
+const STORAGE_ALONE =
+  'The stores know no other part of the app: they keep typed values for any caller.';
+const NETWORK_ALONE =
+  'The network watch knows only the change notifier: screens and actions read it.';
+const STATE_ALONE = 'The state primitives know no other part of the app: the rest builds on them.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
 const layers = [
@@ -25,9 +33,29 @@ const layers = [
   },
   { target: './src/kobold', from: './src/backend', message: KIT_ALONE },
   { target: './src/kobold', from: './src/storage', message: KIT_ALONE },
+  { target: './src/kobold', from: './src/navigation', message: KIT_ALONE },
   { target: './src/backend', from: './src/kobold', message: BACKEND_ALONE },
   { target: './src/backend', from: './src/pages', message: BACKEND_ALONE },
   { target: './src/backend', from: './src/storage', message: BACKEND_ALONE },
+  {
+    target: './src/activity',
+    from: [
+      './src/pages',
+      './src/kobold',
+      './src/navigation',
+      './src/network',
+      './src/app_state.ts',
+    ],
+    message: ACTIVITY_ALONE,
+  },
+  { target: './src/storage', from: './src', except: ['./storage'], message: STORAGE_ALONE },
+  {
+    target: './src/network',
+    from: './src',
+    except: ['./network', './state'],
+    message: NETWORK_ALONE,
+  },
+  { target: './src/state', from: './src', except: ['./state'], message: STATE_ALONE },
   ...screens.map((screen) => ({
     target: `./src/pages/${screen}`,
     from: screens.filter((other) => other !== screen).map((other) => `./src/pages/${other}`),
@@ -54,8 +82,6 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
-      // The route table is the kit's one file that names the screens.
-      'src/kobold/nav/routes.tsx',
       // The theme mode is read from the preferences store at start, before the first frame.
       'src/kobold/kobold_theme.ts',
       'src/kobold/kobold_theme.test.ts',
@@ -63,15 +89,15 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    files: [
-      'src/kobold/nav/routes.tsx',
-      'src/kobold/kobold_theme.ts',
-      'src/kobold/kobold_theme.test.ts',
-    ],
+    files: ['src/kobold/kobold_theme.ts', 'src/kobold/kobold_theme.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: layers.filter((zone) => zone.target !== './src/kobold') },
+        {
+          zones: layers.filter(
+            (zone) => !(zone.target === './src/kobold' && zone.from === './src/storage'),
+          ),
+        },
       ],
     },
   },
@@ -94,7 +120,7 @@ module.exports = defineConfig([
   },
   {
     // Read by the bundler's and jest's configs, in Node.
-    files: ['src/kobold/stand_ins/substitutions.js'],
+    files: ['build/substitutions/substitutions.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
     },

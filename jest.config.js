@@ -2,7 +2,7 @@
  * Component and unit tests of the React Native side, run once per platform so that Android's,
  * iOS's and the web's branches all run; plain-Node tests run under `npm run test:node`.
  */
-const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
+const SUBSTITUTIONS = require('./build/substitutions/substitutions');
 
 const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './test/jest_setup.ts'],

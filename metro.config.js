@@ -20,12 +20,12 @@ config.transformer.minifierConfig = {
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
 // Library modules replaced by the app's own versions (the same map serves jest).
-const SUBSTITUTIONS = require('./src/kobold/stand_ins/substitutions');
+const SUBSTITUTIONS = require('./build/substitutions/substitutions');
 const packageFolder = (name) =>
   `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
 // The app's share of Paper, without the namespaces Paper's index drags along. Bundle only: jest and
-// type-checking keep the package's index (stand_ins/paper_exports.js).
-const PAPER_EXPORTS = path.join(__dirname, 'src/kobold/stand_ins/paper_exports.js');
+// type-checking keep the package's index (build/substitutions/paper_exports.js).
+const PAPER_EXPORTS = path.join(__dirname, 'build/substitutions/paper_exports.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

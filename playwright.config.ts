@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { E2E_WEB_PORT } from './e2e/ports';
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath } from './scripts/lib/chromium';
 
 export default defineConfig({
   testDir: './e2e',

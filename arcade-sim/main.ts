@@ -2,7 +2,7 @@
  * npm run sim [-- --port N] [--fixture PATH]
  * Runs the arcade simulator on 127.0.0.1 until SIGINT or SIGTERM.
  */
-import { DEMO_SIM_PORT } from '../scripts/dev_ports';
+import { DEMO_SIM_PORT } from '../scripts/lib/dev_ports';
 import { startSimulator } from './server';
 
 const USAGE = 'usage: npm run sim -- [--port N] [--fixture PATH]';

@@ -8,7 +8,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
+import { startStaticServer } from '../scripts/lib/static_server';
 import { build, launchChromium, logIn, median, runBench, startSimulator, WEB_PORT } from './lib';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 15);

@@ -2,7 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANDROID_BUNDLE_RATIO_BUDGET } from '../scripts/budgets';
+import { ANDROID_BUNDLE_RATIO_BUDGET } from '../scripts/lib/budgets';
 import { build, header, row } from './lib';
 
 function hermesBytes(dir: string): number {

@@ -15,7 +15,7 @@ import {
   CALL_MANAGER_OWN_WORK_US_BUDGET,
   CALL_MANAGER_RATIO_BUDGET,
   CALL_MANAGER_SOUND_RATIO_BUDGET,
-} from '../scripts/budgets';
+} from '../scripts/lib/budgets';
 import { median, runBench } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 6000);

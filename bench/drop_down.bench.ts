@@ -4,11 +4,11 @@
  *
  *   npx tsx bench/drop_down.bench.ts
  *
- * Ports: those of every bench (scripts/dev_ports.ts); runs: BENCH_RUNS (default 7).
+ * Ports: those of every bench (scripts/lib/dev_ports.ts); runs: BENCH_RUNS (default 7).
  */
 import type { Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
+import { startStaticServer } from '../scripts/lib/static_server';
 import {
   build,
   launchChromium,

@@ -6,10 +6,10 @@ import { join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { chromiumPath } from '../scripts/chromium';
-import { BENCH_BASELINE_PORT, BENCH_SIM_PORT, BENCH_WEB_PORT } from '../scripts/dev_ports';
-import { type SimProcess, startSimProcess } from '../scripts/sim_process';
-import { simulatorSettings } from '../scripts/web_build';
+import { chromiumPath } from '../scripts/lib/chromium';
+import { BENCH_BASELINE_PORT, BENCH_SIM_PORT, BENCH_WEB_PORT } from '../scripts/lib/dev_ports';
+import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
+import { simulatorSettings } from '../scripts/lib/web_build';
 
 export const ROOT = resolve(__dirname, '..');
 export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');

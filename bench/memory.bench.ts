@@ -5,7 +5,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
+import { startStaticServer } from '../scripts/lib/static_server';
 import { build, launchChromium, logIn, runBench, startSimulator, WEB_PORT } from './lib';
 
 const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);

@@ -5,9 +5,9 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
-import { WEB_JS_RATIO_BUDGET } from '../scripts/budgets';
-import { webJsGzipBytes } from '../scripts/web_build';
+import { startStaticServer } from '../scripts/lib/static_server';
+import { WEB_JS_RATIO_BUDGET } from '../scripts/lib/budgets';
+import { webJsGzipBytes } from '../scripts/lib/web_build';
 import {
   BASELINE_PORT,
   build,

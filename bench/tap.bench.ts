@@ -12,7 +12,7 @@ import { loadavg } from 'node:os';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/static_server';
+import { startStaticServer } from '../scripts/lib/static_server';
 import {
   BASELINE_PORT,
   build,

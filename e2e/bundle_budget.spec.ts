@@ -1,10 +1,10 @@
-import { WEB_JS_GZIP_BUDGET } from '../scripts/budgets';
+import { WEB_JS_GZIP_BUDGET } from '../scripts/lib/budgets';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { webJsFiles, webJsGzipBytes } from '../scripts/web_build';
+import { webJsFiles, webJsGzipBytes } from '../scripts/lib/web_build';
 import { E2E_DIST } from './ports';
 
 // The web build the browser tests run is the one measured: it fails the suite when it outgrows

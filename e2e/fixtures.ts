@@ -1,8 +1,8 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
 import type { JournalEntry } from '../arcade-sim/server';
-import { type SimProcess, startSimProcess } from '../scripts/sim_process';
-import { startStaticServer, type StaticServer } from '../scripts/static_server';
+import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
+import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };

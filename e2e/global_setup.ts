@@ -1,4 +1,4 @@
-import { buildWeb, simulatorSettings } from '../scripts/web_build';
+import { buildWeb, simulatorSettings } from '../scripts/lib/web_build';
 import { E2E_DIST, E2E_SIM_PORT } from './ports';
 
 /** One web export for all browser tests, pointed at the test simulator. */

@@ -29,6 +29,8 @@ const COPIED = [
   'tsconfig.json',
   'assets',
   'src',
+  // The library substitutions that metro.config.js reads.
+  'build',
   // The app's config checks the settings on every build.
   'scripts/check_settings.ts',
 ];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { SIMULATOR_ORIGIN } from '../src/config';
-import { DEMO_SIM_PORT } from './dev_ports';
+import { DEMO_SIM_PORT } from './lib/dev_ports';
 
 const GOOD = {
   EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example',

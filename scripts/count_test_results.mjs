@@ -16,8 +16,10 @@ function read(path) {
   return readFileSync(path, 'utf8');
 }
 
-const junit = read('reports/node-junit.xml');
-if (junit !== null) {
+// Node's runner writes one JUnit report a tier: the fast tests, then the Android package check.
+for (const path of ['reports/node-junit.xml', 'reports/android-junit.xml']) {
+  const junit = read(path);
+  if (junit === null) continue;
   for (const [, body] of junit.matchAll(/<testcase\b[^>]*?(?:\/>|>([\s\S]*?)<\/testcase>)/g)) {
     if (body && /<(failure|error)\b/.test(body)) failed++;
     else if (body && /<skipped\b/.test(body)) skipped++;

@@ -3,7 +3,7 @@
  * Builds the web app against the local arcade simulator, then serves both on 127.0.0.1.
  * Ctrl+C stops both.
  */
-import { DEMO_SIM_PORT, DEMO_WEB_PORT } from './dev_ports';
+import { DEMO_SIM_PORT, DEMO_WEB_PORT } from './lib/dev_ports';
 import { startDemo } from './demo_run';
 
 const USAGE = 'usage: npm run demo -- [--port N] [--sim-port N]';

@@ -6,9 +6,9 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { type SimProcess, startSimProcess } from './sim_process';
-import { startStaticServer, type StaticServer } from './static_server';
-import { buildWeb, simulatorSettings } from './web_build';
+import { type SimProcess, startSimProcess } from './lib/sim_process';
+import { startStaticServer, type StaticServer } from './lib/static_server';
+import { buildWeb, simulatorSettings } from './lib/web_build';
 
 /** Where every demo builds, each into a folder of its own named by its web port. */
 export const DEMO_BUILDS = 'dist-demo';

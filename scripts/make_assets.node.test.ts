@@ -1,4 +1,4 @@
-import { IMAGE_BUDGET_BYTES } from './budgets';
+import { IMAGE_BUDGET_BYTES } from './lib/budgets';
 import { Resvg } from '@resvg/resvg-js';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';

@@ -1,10 +1,6 @@
-import {
-  ACTIVITY_KEY,
-  type ActivityKey,
-  ActivityRecord,
-  type ActivityStore,
-} from './activity/activity_record';
-import { ChangeNotifier } from './kobold/change_notifier';
+import { ActivityRecord } from './activity/activity_record';
+import { ACTIVITY_KEY, type ActivityKey, type ActivityStore } from './activity/activity_storage';
+import { ChangeNotifier } from './state/change_notifier';
 import { credentialStore } from './storage/credentials';
 import type { CredentialStore } from './storage/credential_store';
 import { Preferences } from './storage/preferences';

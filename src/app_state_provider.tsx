@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { KoAppState } from './app_state';
-import { useNotifier } from './kobold/change_notifier';
+import { useNotifier } from './state/change_notifier';
 
 const AppStateContext = createContext<KoAppState | null>(null);
 

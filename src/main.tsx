@@ -17,7 +17,7 @@ import { GestureRoot } from './kobold/platform/gesture_root';
 import { quietAnimatedFallback } from './kobold/platform/quiet_animated';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
-import { APP_TITLE, ROUTES } from './kobold/nav/routes';
+import { APP_TITLE, ROUTES } from './navigation/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { RootErrorBoundary } from './kobold/root_error_boundary';
 import { StatusMessageHost } from './kobold/status_message';

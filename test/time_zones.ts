@@ -1,4 +1,4 @@
-import type { ZoneOffset } from '../src/activity/activity_record';
+import type { ZoneOffset } from '../src/activity/local_day';
 
 /** A named zone's offset, from the platform's time-zone data. */
 export function zone(timeZone: string): ZoneOffset {

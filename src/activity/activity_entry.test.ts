@@ -3,10 +3,10 @@ import {
   type ActivityEntry,
   ASK_AGAIN_MS,
   coinsCreditedToday,
-  localMidnight,
   switchBackGames,
   unansweredCredit,
-} from './activity_record';
+} from './activity_entry';
+import { localMidnight } from './local_day';
 
 const UTC = zone('UTC');
 

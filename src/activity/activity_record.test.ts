@@ -3,17 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { zone } from '../../test/time_zones';
 import { Preferences, type PrefValue } from '../storage/preferences';
 import {
-  ACTIVITY_KEY,
-  ActivityRecord,
-  type ActivityStore,
   coinsCreditedToday,
   coinsWithoutAnswerToday,
-  entryLine,
   lastSwitch,
   openUnknownsToday,
-  pendingLimitMs,
-  setDisplayLocale,
-} from './activity_record';
+} from './activity_entry';
+import { ActivityRecord, pendingLimitMs } from './activity_record';
+import { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
+import { entryLine, setDisplayLocale } from './activity_wording';
 import { dayTotals } from './day_report';
 
 const UTC = zone('UTC');

@@ -1,5 +1,5 @@
-import { ApiManager } from '../backend/api_requests/api_manager';
-import { ChangeNotifier } from '../kobold/change_notifier';
+import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
+import { ChangeNotifier } from '../state/change_notifier';
 import {
   ACTIVITY_LIMIT,
   type ActivityEntry,
@@ -21,15 +21,10 @@ import {
   type StoredRecord,
 } from './activity_storage';
 
-export * from './activity_entry';
-export { ACTIVITY_KEY, type ActivityKey, type ActivityStore } from './activity_storage';
-export * from './activity_wording';
-export { deviceZone, localMidnight, type ZoneOffset } from './local_day';
-
 /** After this long a pending entry's call has certainly ended, answered or not. */
 export function pendingLimitMs(): number {
   // A margin past the call manager's time limit, for a timer that fires late on a busy device.
-  return ApiManager.timeoutMs + 2_000;
+  return CALL_TIME_LIMIT_MS + 2_000;
 }
 
 /**

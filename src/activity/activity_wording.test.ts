@@ -1,14 +1,13 @@
 import { at, zone } from '../../test/time_zones';
+import { type ActivityEntry, lastSwitch } from './activity_entry';
 import {
-  type ActivityEntry,
   clockTime,
   entryLine,
   groupByDay,
-  lastSwitch,
   lastSwitchLine,
   setDisplayLocale,
   todayLine,
-} from './activity_record';
+} from './activity_wording';
 
 describe('in the operator words', () => {
   // Lines and labels in a 24-hour locale (the table below is made as the tests are collected);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useNotifier } from '../kobold/change_notifier';
+import { useNotifier } from '../state/change_notifier';
 import type { ActivityRecord } from './activity_record';
 import { localMidnight } from './local_day';
 

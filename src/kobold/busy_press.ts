@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './kobold_util';
+import { useMounted } from './safe_set_state';
 
 /**
  * Runs `action` on a press unless a run is still going: presses meanwhile are dropped, not queued.

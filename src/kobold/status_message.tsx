@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { announce } from './a11y/announce';
-import { ChangeNotifier, useNotifier } from './change_notifier';
+import { ChangeNotifier, useNotifier } from '../state/change_notifier';
 import { readableOn } from './a11y/contrast';
 import { fontStyle, useKoboldTheme } from './kobold_theme';
 import { MIN_TOUCH_TARGET } from './a11y/touch';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../kobold/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 export const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connection.';
 export const OFFLINE_NOTHING_SENT = 'You are offline. Nothing was sent.';

@@ -1,6 +1,6 @@
 import { failureCause } from '../activity/activity_wording';
 import type { ActionFailure, ActionVerdict } from '../backend/api_requests/call_outcome';
-import { ApiManager } from '../backend/api_requests/api_manager';
+import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
 import type { CoinOutcome } from './dashboarder/dashboarder_actions';
 import type { SwitchOutcome } from './switch_game/switch_game_actions';
 
@@ -45,7 +45,7 @@ export function verdictMessage(verdict: ActionVerdict, words: ActionWords): stri
 /** From this far into a credit or a switch, its control says what it waits for. */
 export const WAIT_WORDS_FROM_MS = 2000;
 /** A wait counts up to the call's time limit, after which the answer is in either way. */
-export const WAIT_LIMIT_S = Math.round(ApiManager.timeoutMs / 1000);
+export const WAIT_LIMIT_S = Math.round(CALL_TIME_LIMIT_MS / 1000);
 
 /** The words beside the spinner of a long wait. */
 export function waitWords(seconds: number): string {

@@ -5,7 +5,7 @@ import { CREDIT_REASONS } from '../activity/activity_entry';
 import { clockTime } from '../activity/activity_wording';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppState } from '../app_state_provider';
-import { ChangeNotifier, useNotifier } from '../kobold/change_notifier';
+import { ChangeNotifier, useNotifier } from '../state/change_notifier';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { showStatusMessage } from '../kobold/status_message';
 import { ScreenColors } from './palette';

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { type ActivityEntry, clockTime } from '../activity/activity_record';
+import { type ActivityEntry } from '../activity/activity_entry';
+import { clockTime } from '../activity/activity_wording';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { ScreenColors } from './palette';

@@ -13,7 +13,11 @@ import {
 } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
 import { randomUuid } from './random_uuid';
-import { startRecordingServer, type RecordedRequest, type RecordingServer } from './test_server';
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '../../../test/recording_server';
 
 let server: RecordingServer;
 const saved = { ...settings };

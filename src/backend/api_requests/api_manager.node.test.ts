@@ -17,7 +17,7 @@ import {
   type Answer,
   type RecordedRequest,
   type RecordingServer,
-} from './test_server';
+} from '../../../test/recording_server';
 
 const api = ApiManager.instance;
 

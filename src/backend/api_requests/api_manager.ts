@@ -29,7 +29,7 @@ import {
   type KeyValueMap,
   type RequestBody,
 } from './request_building';
-import { withTimeLimit } from './time_limit';
+import { CALL_TIME_LIMIT_MS, withTimeLimit } from './time_limit';
 
 export { ApiCallResponse, type HttpAnswer } from './api_call_response';
 export { MAX_ANSWER_BYTES } from './answer_reading';
@@ -42,7 +42,7 @@ export interface ApiCallOptions {
 
 export class ApiManager {
   /** Time after which a call without a (complete) answer ends with status -1. */
-  static timeoutMs = 30_000;
+  static timeoutMs = CALL_TIME_LIMIT_MS;
 
   private static _instance: ApiManager | undefined;
 

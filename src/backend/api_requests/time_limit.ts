@@ -4,6 +4,9 @@
  * connections a browser opens to a host.
  */
 
+/** Time after which a call without a (complete) answer ends with status -1. */
+export const CALL_TIME_LIMIT_MS = 30_000;
+
 /**
  * Runs `work(arg, signal)` with a signal that aborts after `limitMs`; resolves with what `work`
  * gives, or with `fallback` when the limit comes first or `work` rejects. `arg` is handed on so

@@ -5,7 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 
 export type RouteName =
   '_initialize' | 'LoginPage' | 'SwitchGame' | 'dashboarder' | 'SplashRouter' | 'Activity';

@@ -8,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { useNotifier } from '../change_notifier';
+import { useNotifier } from '../../state/change_notifier';
 
 import { EntranceGuard, stackAnimates } from './entrance_guard';
 import { linkingFor } from './linking';

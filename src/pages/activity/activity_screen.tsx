@@ -6,10 +6,9 @@ import {
   type ActivityEntry,
   coinsCreditedToday,
   coinsWithoutAnswerToday,
-  groupByDay,
-  localMidnight,
-  todayLine,
-} from '../../activity/activity_record';
+} from '../../activity/activity_entry';
+import { groupByDay, todayLine } from '../../activity/activity_wording';
+import { localMidnight } from '../../activity/local_day';
 import { dayReport } from '../../activity/day_report';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';

@@ -1,15 +1,17 @@
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { type ActivityEntry, clockTime } from '../../activity/activity_record';
+import { type ActivityEntry } from '../../activity/activity_entry';
+import { clockTime } from '../../activity/activity_wording';
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { launchURL, useMounted, useSafeSetState } from '../../kobold/kobold_util';
+import { launchURL } from '../../kobold/launch_url';
+import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed, pushNamed, TRANSITION_INFO_KEY } from '../../kobold/nav/navigation';
 import { useSinglePress } from '../../kobold/nav/single_press';
-import { useNotifier } from '../../kobold/change_notifier';
+import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { WarningBanner } from '../../kobold/warning_banner';
 import { connectivity, OFFLINE_BANNER } from '../../network/connectivity';

@@ -7,7 +7,7 @@ import {
   SIGNED_IN,
   startState,
 } from '../../../test/session_fixture';
-import type { ActivityOutcome } from '../../activity/activity_record';
+import type { ActivityOutcome } from '../../activity/activity_entry';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 
-import { type ActivityEntry, unansweredCredit } from '../../activity/activity_record';
+import { type ActivityEntry, unansweredCredit } from '../../activity/activity_entry';
 import { useAppState } from '../../app_state_provider';
 import { announce } from '../../kobold/a11y/announce';
 import { BusyOverlay } from '../../kobold/busy_overlay';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '../../../test/render';
 import { SIGNED_IN, startState } from '../../../test/session_fixture';
-import { clockTime } from '../../activity/activity_record';
+import { clockTime } from '../../activity/activity_wording';
 import { AppStateProvider } from '../../app_state_provider';
 import { settings } from '../../config';
 import { UnknownNotice } from './unknown_notice';

@@ -2,7 +2,8 @@ import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ActivityEntry, clockTime, openUnknownsToday } from '../../activity/activity_record';
+import { type ActivityEntry, openUnknownsToday } from '../../activity/activity_entry';
+import { clockTime } from '../../activity/activity_wording';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';

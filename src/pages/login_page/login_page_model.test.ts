@@ -1,6 +1,6 @@
 import { LoginPageModel } from './login_page_model';
 import { createModel } from '../../kobold/kobold_model';
-import { TextEditingController } from '../../kobold/kobold_util';
+import { TextEditingController } from '../../kobold/text_controllers';
 
 describe('the login page model', () => {
   it('runs initModel once, starts hidden and releases its four parts', () => {

@@ -1,6 +1,6 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { KoboldModel } from '../../kobold/kobold_model';
-import { FocusNode, TextEditingController } from '../../kobold/kobold_util';
+import { FocusNode, TextEditingController } from '../../kobold/text_controllers';
 
 export class LoginPageModel extends KoboldModel {
   readonly formKey = Symbol('loginForm');

@@ -12,19 +12,18 @@ import { Card, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
 import type { DrawnIconName } from '../../kobold/fonts/font_faces';
-import { KoButton, type KoButtonOptions } from '../../kobold/kobold_controls';
+import { KoButton, type KoButtonOptions } from '../../kobold/ko_button';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
+import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
 import {
   FocusNode,
   type FieldHandle,
   focusable,
   TextEditingController,
   textOf,
-  useMounted,
-  useSafeSetState,
-} from '../../kobold/kobold_util';
+} from '../../kobold/text_controllers';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { showStatusMessage } from '../../kobold/status_message';
 import { cardFit, ScreenSizes } from '../layout_sizes';

@@ -5,7 +5,7 @@ import {
   SIGNED_IN,
   startState,
 } from '../../../test/session_fixture';
-import type { ActivityOutcome } from '../../activity/activity_record';
+import type { ActivityOutcome } from '../../activity/activity_entry';
 import { connectivity } from '../../network/connectivity';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {

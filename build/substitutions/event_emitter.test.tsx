@@ -16,7 +16,7 @@ type Emitter = ReturnType<typeof useEventEmitter>;
 
 // The library's own emitter, which the app's stands in for.
 const { useEventEmitter: libraryEmitter } = jest.requireActual(
-  '../../../node_modules/@react-navigation/core/lib/module/useEventEmitter.js',
+  '../../node_modules/@react-navigation/core/lib/module/useEventEmitter.js',
 ) as { useEventEmitter: typeof useEventEmitter };
 
 function mountEmitter(hook: typeof useEventEmitter, log: string[]): Emitter {

@@ -8,7 +8,7 @@ import * as paper from 'react-native-paper';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const slim = require('./paper_exports') as Record<string, unknown>;
 
-const SRC = join(__dirname, '../..');
+const SRC = join(__dirname, '../../src');
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

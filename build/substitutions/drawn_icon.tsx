@@ -1,7 +1,11 @@
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { DRAWN_ICON_GLYPHS, type DrawnIconName, ICON_FONT_FAMILY } from '../fonts/font_faces';
-import { useFontLoaded } from '../fonts/fonts';
+import {
+  DRAWN_ICON_GLYPHS,
+  type DrawnIconName,
+  ICON_FONT_FAMILY,
+} from '../../src/kobold/fonts/font_faces';
+import { useFontLoaded } from '../../src/kobold/fonts/fonts';
 
 export interface DrawnIconProps extends Omit<TextProps, 'style'> {
   /** A Material Community Icons name among the drawn ones. */

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { act, deferredAction, fireEvent, render, screen } from '../../test/render';
-import { fitFontSize, KoButton, type KoButtonOptions, withoutColor } from './kobold_controls';
+import { fitFontSize, KoButton, type KoButtonOptions, withoutColor } from './ko_button';
 
 const loginOptions: KoButtonOptions = {
   textStyle: { fontFamily: 'PlusJakartaSans_600SemiBold', fontSize: 16, color: '#FFFFFF' },
