@@ -155,6 +155,8 @@ test('"Show all" lists every entry by day, and "Clear" empties it after confirma
   await page.goto('/');
   await logInAs(page, OPERATOR.username, OPERATOR.password);
   for (let i = 0; i < 6; i++) await credit(page, 'Coin credited successfully!');
+  // The sixth bar reads as the fifth did: the fault waits for the sixth credit's answer.
+  await expect.poll(async () => (await sim.journal()).arcades[OPERATOR.arcade].coins).toBe(6);
   await sim.fault({ route: '/webhook', json: { ok: false }, times: 1 });
   await credit(
     page,

@@ -76,8 +76,9 @@ export const InsertCoinTile = memo(function InsertCoinTile({
         busy ? (
           <BusyOverlay
             borderRadius={10}
-            // Darker once words show, so that they read against the picture.
-            tint={seconds === null ? 'rgba(26, 13, 46, 0.55)' : 'rgba(26, 13, 46, 0.85)'}
+            // Near opaque once words show, so that they read on their own and the picture's own
+            // label does not show through them.
+            tint={seconds === null ? 'rgba(26, 13, 46, 0.55)' : 'rgba(26, 13, 46, 0.95)'}
             size="large"
             words={seconds === null ? null : waitWords(seconds)}
             testID="tile-insert-coin-busy"

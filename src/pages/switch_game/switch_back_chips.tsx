@@ -16,10 +16,13 @@ import { DIMMED, ScreenColors } from '../palette';
  */
 export const SwitchBackChips = memo(function SwitchBackChips({
   run,
+  offered,
   onSwitch,
   dimmed = false,
 }: {
   run: BusyRun;
+  /** The games the arcade offers, as last loaded: a chip is only for one of them. */
+  offered: readonly string[];
   onSwitch: (game: string) => void;
   /** The disabled look while a switch cannot go out (offline); a tap still says why. */
   dimmed?: boolean;
@@ -28,11 +31,7 @@ export const SwitchBackChips = memo(function SwitchBackChips({
   const appState = useAppState();
   const record = useActivity(appState.activity);
   const theme = useKoboldTheme();
-  const games = switchBackGames(
-    record.entriesFor(appState.username),
-    appState.arcade,
-    appState.availablegames,
-  );
+  const games = switchBackGames(record.entriesFor(appState.username), appState.arcade, offered);
   // The row keeps its one line's place with no chip in it, and more chips scroll along it, so
   // a chip that comes moves neither the drop-down nor the switch below.
   return (

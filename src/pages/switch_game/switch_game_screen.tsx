@@ -154,7 +154,12 @@ export function SwitchGameScreen() {
             </AnimateOnPageLoad>
             <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]} />
             <View style={styles.form}>
-              <SwitchBackChips run={switchRun} dimmed={offline} onSwitch={switchBack} />
+              <SwitchBackChips
+                run={switchRun}
+                offered={appState.availablegames}
+                dimmed={offline}
+                onSwitch={switchBack}
+              />
               <WhileRunStarted run={switchRun}>
                 {(started) => (
                   <KoboldDropDown<string>
