@@ -1,9 +1,17 @@
 /**
- * What the call manager adds to a request: each exchange made by the manager, by a bare fetch
- * (send with the same time limit, read the body, parse the JSON) and by the smallest sound raw call
- * with the manager's duties (its own abort signal, a 30 s timer cleared on the answer, and
- * `cache: 'no-store'`) against one loopback server, in turn, medians compared;
- * then the manager's own work per call with fetch stubbed out.
+ * What the call manager adds to a request: each exchange made by the manager beside the smallest
+ * sound raw call with the manager's duties (its own abort signal, a 30 s timer cleared on the
+ * answer, and `cache: 'no-store'`), then beside a bare fetch (send with the same time limit, read
+ * the body, parse the JSON), against one loopback server, medians compared; then the manager's own
+ * work per call with fetch stubbed out.
+ *
+ * Each comparison is a pass of its own, two kinds of call in turn, the first of each turn taken by
+ * each kind alike. The passes beside the sound call come first: the bare fetch's
+ * `AbortSignal.timeout` timers cannot be cleared, so thousands of them stay pending for 30 s, and
+ * none should be there while the budgeted ratio is measured. Each pass measures after a long warm-up: over loopback the
+ * engine is still compiling fetch's code and the manager's for the first ten thousand calls or so,
+ * and a median taken then depends on how many calls are made. The figures from that time (calls
+ * 500 to 6,500 of the first pass) are printed too.
  *
  *   npx tsx bench/call_manager.bench.ts     (BENCH_CALLS sets the calls per side, 6000 by default)
  */
@@ -19,7 +27,10 @@ import {
 import { median, runBench } from './lib';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 6000);
-const WARM_UP = 500;
+/** Turns before the measured ones, so that the compiler has settled (see above). */
+const WARM_UP = 12_000;
+/** The early window, calls 500 to 6,500 of a pass: where the medians were once taken. */
+const EARLY = { from: 500, to: 6_500 };
 const ANSWER = Buffer.from(JSON.stringify({ token: 'tok-0123456789abcdef', arcade: 'ARC-001' }));
 const LOGIN = JSON.stringify({ username: 'operator', password: 'zentro-demo' });
 
@@ -97,33 +108,52 @@ async function loopback(): Promise<void> {
     },
   ];
 
-  for (const c of cases) {
-    const runs = [c.raw, c.sound, c.managed];
-    const times = new Map(runs.map((run) => [run, [] as number[]]));
+  type Run = () => Promise<unknown>;
+  /** `a` and `b` in turn, each first in every other turn; the times of each, warm-up left out. */
+  const pass = async (a: Run, b: Run) => {
+    const times = {
+      a: [] as number[],
+      b: [] as number[],
+      earlyA: [] as number[],
+      earlyB: [] as number[],
+    };
     for (let i = 0; i < WARM_UP + CALLS; i++) {
-      // Turn about which goes first, so none always meets a warmer connection.
-      for (let k = 0; k < runs.length; k++) {
-        const run = runs[(i + k) % runs.length];
+      const order = i % 2 === 0 ? ([a, b] as const) : ([b, a] as const);
+      for (const run of order) {
         const t0 = performance.now();
         await run();
         const took = performance.now() - t0;
-        if (i >= WARM_UP) times.get(run)!.push(took);
+        const side = run === a ? 'a' : 'b';
+        if (i >= WARM_UP) times[side].push(took);
+        if (i >= EARLY.from && i < EARLY.to) times[side === 'a' ? 'earlyA' : 'earlyB'].push(took);
       }
     }
-    const managed = median(times.get(c.managed)!);
+    return times;
+  };
+
+  for (const c of cases) {
+    const t = await pass(c.sound, c.managed);
     console.log(
       ratioLine(
         `call manager / sound raw call, ${c.name}`,
-        managed,
-        median(times.get(c.sound)!),
+        median(t.b),
+        median(t.a),
         CALL_MANAGER_SOUND_RATIO_BUDGET,
       ),
     );
     console.log(
+      `${`  while warming up (calls ${EARLY.from}-${EARLY.to})`.padEnd(48)} ` +
+        `${(median(t.earlyB) / median(t.earlyA)).toFixed(3)}x  (manager ${(median(t.earlyB) * 1000).toFixed(1)} µs, ` +
+        `raw ${(median(t.earlyA) * 1000).toFixed(1)} µs)`,
+    );
+  }
+  for (const c of cases) {
+    const t = await pass(c.raw, c.managed);
+    console.log(
       ratioLine(
         `call manager / bare fetch, ${c.name}`,
-        managed,
-        median(times.get(c.raw)!),
+        median(t.b),
+        median(t.a),
         CALL_MANAGER_RATIO_BUDGET,
       ),
     );

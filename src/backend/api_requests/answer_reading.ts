@@ -1,6 +1,7 @@
 /**
- * How the manager takes an answer from fetch: only the asked server's own (no redirect followed,
- * no other final URL), read piece by piece up to MAX_ANSWER_BYTES, then decoded and read as JSON.
+ * How the manager hands a request to fetch and takes the answer: only the asked server's own (no
+ * redirect followed, no other final URL), read piece by piece up to MAX_ANSWER_BYTES, then decoded
+ * and read as JSON.
  */
 
 import { ApiCallResponse } from './api_call_response';
@@ -50,16 +51,24 @@ function answeredFromElsewhere(asked: string, answered: string | undefined): boo
   return finalUrl !== null && finalUrl !== comparableUrl(asked);
 }
 
+/** A request as fetch takes it; the call's signal joins `init` when it is sent. */
+export interface Exchange {
+  url: string;
+  init: RequestInit;
+}
+
 /**
- * The call's response from fetch's answer to `asked`; status -1 when the call's `signal` has
- * aborted (past its time limit) or the body is too large, 0 for a redirect. Rejects when reading
- * the body fails.
+ * Sends the request with the call's `signal` and takes the answer: status -1 when the signal has
+ * aborted (past its time limit) or the body is too large, 0 for a redirect. Rejects when fetch or
+ * reading the body fails. Sending, the checks and reading a streamed body are one function, as
+ * each async step more costs every call its own promise and turns.
  */
-export async function readAnswer(
-  response: Response,
+export async function fetchAnswer(
+  { url, init }: Exchange,
   signal: AbortSignal,
-  asked: string,
 ): Promise<ApiCallResponse> {
+  init.signal = signal;
+  const response = await fetch(url, init);
   if (signal.aborted) {
     stopBody(response);
     return ApiCallResponse.failed();
@@ -74,17 +83,48 @@ export async function readAnswer(
   if (
     response.type === 'opaqueredirect' ||
     redirected === true ||
-    (typeof redirected !== 'boolean' && answeredFromElsewhere(asked, response.url))
+    (typeof redirected !== 'boolean' && answeredFromElsewhere(url, response.url))
   ) {
     stopBody(response);
     return new ApiCallResponse(null, 0);
   }
-  const bytes = await readBody(response);
-  if (bytes === null) return ApiCallResponse.failed();
+  const stream = response.body;
+  let body: Uint8Array;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // React Native's fetch has no body stream: past its declared length, the whole is not read.
+    if (declaredTooLarge(response)) return ApiCallResponse.failed();
+    body = new Uint8Array(await response.arrayBuffer());
+    if (body.length > MAX_ANSWER_BYTES) return ApiCallResponse.failed();
+  } else {
+    // Read piece by piece, so a too-large body is cut off early. Past the time limit the call's
+    // abort errors the stream, and this read ends with it.
+    const reader = stream.getReader();
+    let first: Uint8Array | null = null;
+    let chunks: Uint8Array[] | null = null;
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      // A body in more than one piece is refused by its declared length at the second; most
+      // answers come in one, and reading that header on every call cost more than the rest of
+      // the reading.
+      if (
+        total > MAX_ANSWER_BYTES ||
+        (first !== null && chunks === null && declaredTooLarge(response))
+      ) {
+        reader.cancel().catch(ignore);
+        return ApiCallResponse.failed();
+      }
+      if (first === null) first = value;
+      else (chunks ??= [first]).push(value);
+    }
+    body = chunks === null ? (first ?? new Uint8Array(0)) : joined(chunks, total);
+  }
   return ApiCallResponse.fromHttpResponse({
     status: response.status,
     contentType: response.headers.get('content-type'),
-    body: bytes,
+    body,
   });
 }
 
@@ -93,37 +133,7 @@ function declaredTooLarge(response: Response): boolean {
   return declared !== null && Number(declared) > MAX_ANSWER_BYTES;
 }
 
-/** The body, read piece by piece so a too-large one is cut off early; null when too large. */
-async function readBody(response: Response): Promise<Uint8Array | null> {
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    // React Native's fetch has no body stream: past its declared length, the whole is not read.
-    if (declaredTooLarge(response)) return null;
-    const whole = new Uint8Array(await response.arrayBuffer());
-    return whole.length > MAX_ANSWER_BYTES ? null : whole;
-  }
-  // Past the time limit the call's abort errors the stream, and this read ends with it.
-  const reader = stream.getReader();
-  let first: Uint8Array | null = null;
-  let chunks: Uint8Array[] | null = null;
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    // A body in more than one piece is refused by its declared length at the second; most answers
-    // come in one, and reading that header on every call cost more than the rest of the reading.
-    if (
-      total > MAX_ANSWER_BYTES ||
-      (first !== null && chunks === null && declaredTooLarge(response))
-    ) {
-      reader.cancel().catch(ignore);
-      return null;
-    }
-    if (first === null) first = value;
-    else (chunks ??= [first]).push(value);
-  }
-  if (chunks === null) return first ?? new Uint8Array(0);
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;
   for (const chunk of chunks) {

@@ -155,6 +155,33 @@ describe('query building', () => {
     assert.equal(api.asQueryParams({ m: "-_.!~*'() +" }), "m=-_.!~*'()%20%2B");
   });
 
+  test('asQueryParams encodes every UTF-16 code unit as encodeURIComponent does', () => {
+    // Text of only unreserved characters skips the encoder; each unit alone and among others.
+    const encoded = (text: string) => {
+      try {
+        return encodeURIComponent(text);
+      } catch {
+        return 'URIError';
+      }
+    };
+    const query = (text: string) => {
+      try {
+        return api.asQueryParams(new Map([[text, `a${text}Z`]]));
+      } catch {
+        return 'URIError';
+      }
+    };
+    const wrong: string[] = [];
+    for (let unit = 0; unit < 0x10000; unit++) {
+      const text = String.fromCharCode(unit);
+      const expected =
+        encoded(text) === 'URIError' ? 'URIError' : `${encoded(text)}=${encoded(`a${text}Z`)}`;
+      if (query(text) !== expected) wrong.push(unit.toString(16));
+    }
+    assert.deepEqual(wrong, []);
+    assert.equal(api.asQueryParams({ e: 'é😀' }), 'e=%C3%A9%F0%9F%98%80');
+  });
+
   test('GET ignores body and body type; a given Content-Type is still sent', async () => {
     await api.makeApiCall(
       `${server.base}/g`,

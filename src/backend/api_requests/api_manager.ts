@@ -13,7 +13,7 @@
  */
 
 import { ApiCallResponse } from './api_call_response';
-import { readAnswer } from './answer_reading';
+import { fetchAnswer } from './answer_reading';
 import { keepOutOfHttpCache } from './http_cache';
 import {
   ApiCallType,
@@ -21,7 +21,7 @@ import {
   asQueryParams,
   createBody,
   multipartRequestOf,
-  plainObjectOf,
+  hasHeaders,
   requestWithBodyOf,
   toStringMap,
   urlRequestOf,
@@ -137,21 +137,10 @@ export class ApiManager {
   }
 }
 
-interface Exchange {
-  url: string;
-  init: RequestInit;
-}
-
 /** Sends a built request under the time limit and takes its answer; always resolves. */
 function send({ method, url, headers, body }: BuiltRequest): Promise<ApiCallResponse> {
   const init: RequestInit = { method, body, redirect: 'manual' };
   keepOutOfHttpCache(init, headers);
-  if (headers.size !== 0) init.headers = plainObjectOf(headers);
-  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), exchange, { url, init });
-}
-
-async function exchange({ url, init }: Exchange, signal: AbortSignal): Promise<ApiCallResponse> {
-  init.signal = signal;
-  // Awaited rather than handed back: an async function that returns a promise waits two more turns.
-  return await readAnswer(await fetch(url, init), signal, url);
+  if (hasHeaders(headers)) init.headers = headers;
+  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), fetchAnswer, { url, init });
 }

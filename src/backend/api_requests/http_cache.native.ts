@@ -11,11 +11,11 @@ const NO_CACHE_HEADERS: readonly (readonly [string, string])[] = [
   ['Pragma', 'no-cache'],
 ];
 
-export function keepOutOfHttpCache(_init: RequestInit, headers: Map<string, string>): void {
+export function keepOutOfHttpCache(_init: RequestInit, headers: Record<string, string>): void {
   for (const [name, value] of NO_CACHE_HEADERS) {
     const lower = name.toLowerCase();
     let given = false;
-    for (const key of headers.keys()) if (key.toLowerCase() === lower) given = true;
-    if (!given) headers.set(name, value);
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) given = true;
+    if (!given) headers[name] = value;
   }
 }

@@ -32,11 +32,14 @@ export type RequestBody =
   | { kind: 'multipart'; params: KeyValueMap }
   | null;
 
-/** A request ready for fetch; the headers are still a map, for the cache headers to join. */
+/**
+ * A request ready for fetch. The headers are the record fetch is given, in the order they are
+ * sent; the cache headers may still join them.
+ */
 export interface BuiltRequest {
   method: string;
   url: string;
-  headers: Map<string, string>;
+  headers: Record<string, string>;
   body: string | FormData | undefined;
 }
 
@@ -74,15 +77,28 @@ function jsonObjectOf(map: KeyValueMap): string {
   return JSON.stringify(map instanceof Map ? Object.fromEntries(map) : map);
 }
 
-// A loop rather than Object.fromEntries, which costs ten times as much for a header or two.
-export function plainObjectOf(map: Map<string, string>): Record<string, string> {
+/**
+ * Headers as text in the record fetch is given, in the same order; built in one pass rather than
+ * through a map, as every call does it.
+ */
+export function headerRecordOf(map: KeyValueMap): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of map) out[key] = value;
+  if (map instanceof Map) {
+    for (const [key, value] of map) out[textForm(key)] = textForm(value);
+  } else {
+    for (const key of Object.keys(map)) out[key] = textForm(map[key]);
+  }
   return out;
 }
 
-function findHeader(headers: Map<string, string>, lowerName: string): string | undefined {
-  for (const key of headers.keys()) if (key.toLowerCase() === lowerName) return key;
+/** The record has at least one header. */
+export function hasHeaders(headers: Record<string, string>): boolean {
+  for (const _ in headers) return true;
+  return false;
+}
+
+function findHeader(headers: Record<string, string>, lowerName: string): string | undefined {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lowerName) return key;
   return undefined;
 }
 
@@ -94,15 +110,25 @@ function hasCharset(contentType: string): boolean {
  * What fetch leaves to us: a text body goes out as UTF-8 and its Content-Type must say so, the
  * way a native HTTP client adds "charset=utf-8" on its own.
  */
-function withUtf8Charset(headers: Map<string, string>, fallback: string): void {
+function withUtf8Charset(headers: Record<string, string>, fallback: string): void {
   const key = findHeader(headers, 'content-type');
   if (key === undefined) {
-    headers.set('Content-Type', `${fallback}; charset=utf-8`);
+    headers['Content-Type'] = `${fallback}; charset=utf-8`;
     return;
   }
-  const value = headers.get(key)!;
-  if (!hasCharset(value)) headers.set(key, `${value}; charset=utf-8`);
+  const value = headers[key];
+  if (value === lastWithoutCharset) headers[key] = lastWithCharset;
+  else if (!hasCharset(value)) {
+    lastWithoutCharset = value;
+    lastWithCharset = `${value}; charset=utf-8`;
+    headers[key] = lastWithCharset;
+  }
 }
+
+// The Content-Type callers give most often, with its charset added once: a string joined anew on
+// every call is one fetch checks and writes out piece by piece.
+let lastWithoutCharset: string | null = null;
+let lastWithCharset = '';
 
 /** Keys and values as text, in the same order. */
 export function toStringMap(map: KeyValueMap): Map<string, string> {
@@ -136,18 +162,45 @@ function hasQueryParameter(url: string): boolean {
     .some((piece) => piece !== '' && !piece.startsWith('='));
 }
 
-function queryPair(sofar: string, key: unknown, value: unknown): string {
-  const pair = `${encodeURIComponent(textForm(key))}=${encodeURIComponent(textForm(value))}`;
-  return sofar === '' ? pair : `&${pair}`;
+/**
+ * encodeURIComponent, which leaves letters, digits and - _ . ! ~ * ' ( ) as they are: text of
+ * only those is returned without the call, which costs more than the look at each character.
+ */
+function uriComponent(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (!(
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2d ||
+      c === 0x5f ||
+      c === 0x2e ||
+      c === 0x21 ||
+      c === 0x7e ||
+      (c >= 0x27 && c <= 0x2a)
+    )) {
+      return encodeURIComponent(text);
+    }
+  }
+  return text;
 }
 
 /** "key=value" pairs joined by "&", both sides URI-component encoded (a space is %20). */
 export function asQueryParams(params: KeyValueMap): string {
+  // One loop with the text forms inline: a GET builds its query on every call.
   let query = '';
   if (params instanceof Map) {
-    for (const [key, value] of params) query += queryPair(query, key, value);
+    for (const [key, value] of params) {
+      if (query !== '') query += '&';
+      query += `${uriComponent(textForm(key))}=${uriComponent(textForm(value))}`;
+    }
   } else {
-    for (const key of Object.keys(params)) query += queryPair(query, key, params[key]);
+    for (const key of Object.keys(params)) {
+      const value = params[key];
+      if (query !== '') query += '&';
+      query += `${uriComponent(key)}=${uriComponent(typeof value === 'string' ? value : textForm(value))}`;
+    }
   }
   return query;
 }
@@ -166,7 +219,7 @@ export function urlRequestOf(
   const query = asQueryParams(params);
   if (query !== '') url += (hasQueryParameter(apiUrl) ? '&' : '?') + query;
   const method = callType === ApiCallType.GET ? 'GET' : 'DELETE';
-  return { method, url, headers: toStringMap(headers), body: undefined };
+  return { method, url, headers: headerRecordOf(headers), body: undefined };
 }
 
 /**
@@ -179,7 +232,7 @@ export function requestWithBodyOf(
   headers: KeyValueMap,
   toSend: RequestBody,
 ): BuiltRequest {
-  const sent = toStringMap(headers);
+  const sent = headerRecordOf(headers);
   let payload: string | undefined;
   if (toSend?.kind === 'text') {
     withUtf8Charset(sent, 'text/plain');
@@ -187,7 +240,7 @@ export function requestWithBodyOf(
   } else if (toSend?.kind === 'form') {
     const key = findHeader(sent, 'content-type');
     if (key !== undefined) {
-      const media = parseMediaType(sent.get(key)!);
+      const media = parseMediaType(sent[key]);
       if (`${media.type}/${media.subtype}` !== 'application/x-www-form-urlencoded') {
         throw new TypeError('form fields need the content type application/x-www-form-urlencoded');
       }
@@ -227,8 +280,8 @@ export function multipartRequestOf(
   }
   for (const [key, value] of toStringMap(new Map(fields))) form.append(key, value);
   // fetch writes the multipart Content-Type with its own boundary; any other would not match.
-  const sent = toStringMap(headers);
-  for (const key of [...sent.keys()]) if (key.toLowerCase() === 'content-type') sent.delete(key);
+  const sent = headerRecordOf(headers);
+  for (const key of Object.keys(sent)) if (key.toLowerCase() === 'content-type') delete sent[key];
   return { method: callType, url: apiUrl, headers: sent, body: form };
 }
 
