@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  credit,
   entranceDone,
   expect,
   framesPass,
@@ -56,11 +57,6 @@ const today = (page: Page) => page.getByTestId('recent-activity-today');
 
 /** A game code as the switch screen shows it: its hyphens do not break. */
 const shownCode = (code: string) => code.replaceAll('-', '\u2011');
-
-async function credit(page: Page, message: string) {
-  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await expect(statusMessage(page)).toHaveText(message);
-}
 
 async function switchTo(page: Page, index: number) {
   await page.getByRole('button', { name: 'Switch game', exact: true }).click();

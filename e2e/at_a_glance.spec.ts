@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/a11y/contrast';
-import { ARC_001_GAMES, entranceDone, expect, openLoggedIn, statusMessage, test } from './fixtures';
+import {
+  ARC_001_GAMES,
+  entranceDone,
+  expect,
+  hex,
+  openLoggedIn,
+  statusMessage,
+  test,
+} from './fixtures';
 
 const VIEWPORTS = [
   { width: 320, height: 568 },
@@ -13,14 +21,6 @@ const NOTHING_SENT = 'You are offline. Nothing was sent.';
 const GAMES_OFFLINE = 'You are offline. The game list needs a connection.';
 
 const insertCoin = (page: Page) => page.getByRole('button', { name: 'Insert coin', exact: true });
-
-const hex = (rgb: string) =>
-  '#' +
-  rgb
-    .match(/\d+/g)!
-    .slice(0, 3)
-    .map((n) => Number(n).toString(16).padStart(2, '0'))
-    .join('');
 
 /** The first background colour that is not see-through, from `el` outwards. */
 function backgroundOf(target: Locator): Promise<string> {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  credit,
   entranceDone,
   expect,
   framesPass,
@@ -57,11 +58,6 @@ async function changeTo(page: Page, label: string) {
   await page.getByRole('button', { name: `Change to ${label}`, exact: true }).click();
   await expect(page).toHaveURL(/\/dashboarder$/);
   await expect(page.getByTestId('arcade-header-name')).toHaveText(label);
-}
-
-async function credit(page: Page) {
-  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
 }
 
 async function twoSaved(page: Page) {

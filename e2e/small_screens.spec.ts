@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/a11y/contrast';
-import { entranceDone, expect, logIn, statusMessage, test } from './fixtures';
+import { entranceDone, expect, hex, logIn, statusMessage, test } from './fixtures';
 
 const VIEWPORTS = [
   { width: 320, height: 568 },
@@ -43,13 +43,6 @@ async function statusContrast(page: Page): Promise<number> {
     }
     return [getComputedStyle(text).color, background];
   });
-  const hex = (rgb: string) =>
-    '#' +
-    rgb
-      .match(/\d+/g)!
-      .slice(0, 3)
-      .map((n) => Number(n).toString(16).padStart(2, '0'))
-      .join('');
   return contrastRatio(hex(fg), hex(bg));
 }
 

@@ -2,12 +2,15 @@ import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
 import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
 import {
+  button,
   entranceDone,
   expect,
   openLoggedIn,
   OPERATOR,
+  sharedText,
   type SimControl,
   statusMessage,
+  stubShare,
   test,
 } from './fixtures';
 
@@ -30,8 +33,6 @@ const VIEWPORTS = [
 const notice = (page: Page) => page.getByTestId('unknown-notice');
 const noticeText = (page: Page) => page.getByTestId('unknown-notice-text');
 const noticeCount = (page: Page) => page.getByTestId('unknown-notice-count');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
 const today = (page: Page) => page.getByTestId('recent-activity-today');
 const coins = async (sim: SimControl) => (await sim.journal()).arcades[OPERATOR.arcade].coins;
@@ -109,13 +110,7 @@ for (const size of VIEWPORTS) {
     sim,
   }, info) => {
     await page.setViewportSize(size);
-    await context.addInitScript(() => {
-      const shared: { text: string }[] = [];
-      Object.assign(window, { shared });
-      navigator.share = async (data) => {
-        shared.push(data as { text: string });
-      };
-    });
+    await stubShare(context);
     await openLoggedIn(page);
     await expect(notice(page)).toHaveCount(0);
     await unknownCredit(page, sim);
@@ -194,12 +189,7 @@ for (const size of VIEWPORTS) {
     await expect(today(other)).toHaveText('Today: no coins credited');
 
     await button(page, 'Share today').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
-      .toBe(1);
-    const [{ text }] = await page.evaluate(
-      () => (window as unknown as { shared: { text: string }[] }).shared,
-    );
+    const text = await sharedText(page);
     const report = text.split('\n');
     expect(report.slice(5, 7)).toEqual([
       expect.stringMatching(line(`Coin credit not done ${CHECKED}`)),
