@@ -130,6 +130,20 @@ export function LoginScreen() {
     }),
   };
   const visible = model.passwordFieldVisibility;
+  /** A field named `name`, showing and editing `text`, focused through `focus`. */
+  const boundField = (name: string, text: TextEditingController, focus: FocusNode) => ({
+    ref: (input: FieldHandle | null) => {
+      focus.input = focusable(input);
+    },
+    mode: 'outlined' as const,
+    placeholder: name,
+    accessibilityLabel: name,
+    value: text.text,
+    onChangeText: (typedText: string) => {
+      text.text = typedText;
+      safeSetState();
+    },
+  });
 
   return (
     <PageShell
@@ -157,36 +171,16 @@ export function LoginScreen() {
           <Text style={[lead, styles.center]}>{loginLead(adding)}</Text>
           <View style={styles.form}>
             <TextInput
-              ref={(input: FieldHandle | null) => {
-                controls.usernameFocus.input = focusable(input);
-              }}
-              mode="outlined"
-              placeholder="Username"
-              accessibilityLabel="Username"
+              {...boundField('Username', controls.username, controls.usernameFocus)}
               testID="login-username"
-              value={controls.username.text}
-              onChangeText={(text) => {
-                controls.username.text = text;
-                safeSetState();
-              }}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => controls.passwordFocus.requestFocus()}
               {...fieldLook(typed, lead)}
             />
             <TextInput
-              ref={(input: FieldHandle | null) => {
-                controls.passwordFocus.input = focusable(input);
-              }}
-              mode="outlined"
-              placeholder="Password"
-              accessibilityLabel="Password"
+              {...boundField('Password', controls.password, controls.passwordFocus)}
               testID="login-password"
-              value={controls.password.text}
-              onChangeText={(text) => {
-                controls.password.text = text;
-                safeSetState();
-              }}
               secureTextEntry={!visible}
               returnKeyType="done"
               // On the web, Enter in the password field logs in, as in any form there.
