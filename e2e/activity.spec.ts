@@ -8,6 +8,7 @@ import {
   framesPass,
   logIn,
   OPERATOR,
+  SCHEMES,
   simRequestsOf,
   statusMessage,
   storedPreferences,
@@ -261,7 +262,7 @@ function contrastOf(target: Locator) {
   });
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
+for (const colorScheme of SCHEMES) {
   test.describe(`at 320×568 in the ${colorScheme} scheme`, () => {
     test.use({ viewport: { width: 320, height: 568 }, colorScheme });
 

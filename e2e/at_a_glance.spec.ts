@@ -7,15 +7,11 @@ import {
   expect,
   hex,
   openLoggedIn,
+  PHONES,
+  SCHEMES,
   statusMessage,
   test,
 } from './fixtures';
-
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 const NOTHING_SENT = 'You are offline. Nothing was sent.';
 const GAMES_OFFLINE = 'You are offline. The game list needs a connection.';
@@ -57,7 +53,7 @@ async function barLook(page: Page, kind: string) {
   };
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   for (const scheme of SCHEMES) {
     const tag = `${viewport.width}x${viewport.height}-${scheme}`;
 

@@ -14,6 +14,13 @@ import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
 export const ARC_001_GAMES = ['NEON-RALLY', 'STAR-BLASTER', 'PIXEL-KONG', 'TURBO-TENNIS'];
 
+/** The small and the large phone that layouts are checked on. */
+export const PHONES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const;
+export const SCHEMES = ['light', 'dark'] as const;
+
 export interface Journal {
   requests: JournalEntry[];
   arcades: Record<string, { coins: number; game: string }>;

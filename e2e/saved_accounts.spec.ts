@@ -8,6 +8,8 @@ import {
   framesPass,
   logIn,
   OPERATOR,
+  PHONES,
+  SCHEMES,
   statusMessage,
   storedPreferences,
   test,
@@ -316,11 +318,8 @@ test('an older single-session install becomes one saved account, its record kept
 });
 
 test.describe('on small and large phones', () => {
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 390, height: 844 },
-  ]) {
-    for (const scheme of ['light', 'dark'] as const) {
+  for (const size of PHONES) {
+    for (const scheme of SCHEMES) {
       test(`the header, the list and the login screen fit at ${size.width}x${size.height}, ${scheme}`, async ({
         page,
       }) => {

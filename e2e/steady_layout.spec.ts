@@ -10,15 +10,11 @@ import {
   hex,
   logIn,
   openLoggedIn,
+  PHONES,
+  SCHEMES,
   statusMessage,
   test,
 } from './fixtures';
-
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 async function box(locator: Locator) {
   const b = (await locator.boundingBox())!;
@@ -53,7 +49,7 @@ function inkContrast(locator: Locator): Promise<number> {
     .then(([fg, bg]) => contrastRatio(hex(fg), hex(bg)));
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   for (const scheme of SCHEMES) {
     const tag = `${viewport.width}x${viewport.height}-${scheme}`;
     test.describe(tag, () => {

@@ -7,6 +7,8 @@ import {
   expect,
   openLoggedIn,
   OPERATOR,
+  PHONES,
+  SCHEMES,
   sharedText,
   type SimControl,
   statusMessage,
@@ -24,11 +26,6 @@ test.use({ locale: 'en-US' });
 const TIME = String.raw`\d{1,2}:\d{2} [AP]M`;
 const line = (text: string) => new RegExp(`^${TIME} ${text}$`);
 const CHECKED = String.raw`\(checked at the arcade, ${TIME}\)`;
-
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-];
 
 const notice = (page: Page) => page.getByTestId('unknown-notice');
 const noticeText = (page: Page) => page.getByTestId('unknown-notice-text');
@@ -95,7 +92,7 @@ async function expectNoticeClear(page: Page) {
 
 /** Screenshots in both schemes, kept with the test's results. */
 async function shoot(page: Page, info: TestInfo, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     const { width, height } = page.viewportSize()!;
     await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}-${scheme}.png`) });
@@ -103,7 +100,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-for (const size of VIEWPORTS) {
+for (const size of PHONES) {
   test(`${size.width}x${size.height}: an unknown credit stays until it is settled, in every tab and after a reload`, async ({
     page,
     context,
@@ -201,7 +198,7 @@ for (const size of VIEWPORTS) {
 }
 
 test('an unknown switch offers "Switch again", which settles it', async ({ page, sim }, info) => {
-  await page.setViewportSize(VIEWPORTS[0]);
+  await page.setViewportSize(PHONES[0]);
   await openLoggedIn(page);
   await sim.fault({ route: '/switch_game', status: 504, times: 1 });
   await button(page, 'Switch game').click();
@@ -245,7 +242,7 @@ test.describe('"Ask again safely", through a proxy that cuts the line', () => {
     context = await browser.newContext({
       baseURL,
       locale: 'en-US',
-      viewport: VIEWPORTS[1],
+      viewport: PHONES[1],
       proxy: { server: proxy.url },
     });
     page = await context.newPage();
