@@ -61,9 +61,7 @@ for (const viewport of PHONES) {
       page,
       sim,
     }) => {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await openLoggedIn(page);
+      await openLoggedIn(page, { viewport, scheme });
 
       const cases = [
         {
@@ -115,9 +113,7 @@ for (const viewport of PHONES) {
       context,
       sim,
     }) => {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await openLoggedIn(page);
+      await openLoggedIn(page, { viewport, scheme });
       const opacity = (target: Locator) =>
         target.evaluate((el) => Number(getComputedStyle(el).opacity));
 

@@ -179,8 +179,16 @@ export async function logIn(
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Opens the app and logs the demo operator in; resolves on the dashboard. */
-export async function openLoggedIn(page: Page): Promise<void> {
+/**
+ * Opens the app and logs the demo operator in; resolves on the dashboard. A `viewport` and a
+ * `scheme`, if given, are set first.
+ */
+export async function openLoggedIn(
+  page: Page,
+  look: { viewport?: { width: number; height: number }; scheme?: 'light' | 'dark' } = {},
+): Promise<void> {
+  if (look.viewport) await page.setViewportSize(look.viewport);
+  if (look.scheme) await page.emulateMedia({ colorScheme: look.scheme });
   await page.goto('/');
   await expect(page).toHaveURL(/\/loginPage$/);
   await logIn(page);

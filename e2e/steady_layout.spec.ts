@@ -233,8 +233,7 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   page,
   sim,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await openLoggedIn(page);
+  await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
   await sim.fault({ route: '/webhook', status: 503, json: {}, times: 1 });
   await button(page, 'Insert coin').click();
   await expect(statusMessage(page)).toHaveText(/^Coin credit failed/);

@@ -198,8 +198,7 @@ for (const size of PHONES) {
 }
 
 test('an unknown switch offers "Switch again", which settles it', async ({ page, sim }, info) => {
-  await page.setViewportSize(PHONES[0]);
-  await openLoggedIn(page);
+  await openLoggedIn(page, { viewport: PHONES[0] });
   await sim.fault({ route: '/switch_game', status: 504, times: 1 });
   await button(page, 'Switch game').click();
   await entranceDone(page, 'switch-game');
