@@ -8,8 +8,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/lib/static_server';
-import { build, launchChromium, logIn, median, runBench, startSimulator, WEB_PORT } from './lib';
+import { build, logIn, median, runBench, withApp } from './lib';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 15);
 const OPERATOR = 'operator';
@@ -50,11 +49,7 @@ async function firstRender(page: Page, url: string, record: unknown, lines: numb
 }
 
 async function main(): Promise<void> {
-  const dir = build('app', 'web');
-  const sim = await startSimulator();
-  const web = await startStaticServer({ dir, port: WEB_PORT });
-  const browser = await launchChromium();
-  try {
+  await withApp(build('app', 'web'), async ({ browser, web }) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 1200 } });
     const page = await context.newPage();
     await logIn(page, web.url);
@@ -88,11 +83,7 @@ async function main(): Promise<void> {
     );
     console.log(`ratio full / empty: ${(f / e).toFixed(3)}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await web.close();
-    await sim.stop();
-  }
+  });
 }
 
 runBench(main);

@@ -8,17 +8,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/lib/static_server';
-import {
-  build,
-  launchChromium,
-  logIn,
-  median,
-  runBench,
-  SIM_ORIGIN,
-  startSimulator,
-  WEB_PORT,
-} from './lib';
+import { build, logIn, median, runBench, SIM_ORIGIN, withApp } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LONG = 5000;
@@ -83,11 +73,7 @@ async function sample(page: Page, count: number): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const dir = build('app', 'web');
-  const sim = await startSimulator();
-  const web = await startStaticServer({ dir, port: WEB_PORT });
-  const browser = await launchChromium();
-  try {
+  await withApp(build('app', 'web'), async ({ browser, web }) => {
     await admin('reset', {});
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -116,11 +102,7 @@ async function main(): Promise<void> {
     } else {
       console.log(`filter, ${LONG} games: the screen offers no filter field (not measured)`);
     }
-  } finally {
-    await browser.close();
-    await web.close();
-    await sim.stop();
-  }
+  });
 }
 
 runBench(main);

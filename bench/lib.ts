@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/lib/chromium';
 import { BENCH_BASELINE_PORT, BENCH_SIM_PORT, BENCH_WEB_PORT } from '../scripts/lib/dev_ports';
 import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
+import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
 import { simulatorSettings } from '../scripts/lib/web_build';
 
 export const ROOT = resolve(__dirname, '..');
@@ -80,6 +81,54 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
+}
+
+/**
+ * The bench's simulator, the web exports in `dirs` served (the app's on the web port, the
+ * baseline's on its own) and a browser, for `body`; all of them stopped after it, whatever happens.
+ */
+async function onStage(
+  dirs: { app: string; baseline?: string },
+  body: (stage: {
+    browser: Browser;
+    app: StaticServer;
+    baseline: StaticServer | null;
+  }) => Promise<void>,
+): Promise<void> {
+  const sim = await startSimulator();
+  const app = await startStaticServer({ dir: dirs.app, port: WEB_PORT });
+  const baseline =
+    dirs.baseline === undefined
+      ? null
+      : await startStaticServer({ dir: dirs.baseline, port: BASELINE_PORT });
+  const browser = await launchChromium();
+  try {
+    await body({ browser, app, baseline });
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline?.close();
+    await sim.stop();
+  }
+}
+
+/** The app's web export in `dir` served, with the simulator and a browser, for `body`. */
+export function withApp(
+  dir: string,
+  body: (stage: { browser: Browser; web: StaticServer }) => Promise<void>,
+): Promise<void> {
+  return onStage({ app: dir }, ({ browser, app }) => body({ browser, web: app }));
+}
+
+/** The app's and the baseline's web exports served side by side, with the simulator and a browser. */
+export function withAppAndBaseline(
+  appDir: string,
+  baselineDir: string,
+  body: (stage: { browser: Browser; app: StaticServer; baseline: StaticServer }) => Promise<void>,
+): Promise<void> {
+  return onStage({ app: appDir, baseline: baselineDir }, ({ browser, app, baseline }) =>
+    body({ browser, app, baseline: baseline! }),
+  );
 }
 
 /** Logs the simulator's demo operator in on the page at `url` and waits for the dashboard. */

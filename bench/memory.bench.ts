@@ -5,8 +5,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/lib/static_server';
-import { build, launchChromium, logIn, runBench, startSimulator, WEB_PORT } from './lib';
+import { build, logIn, runBench, withApp } from './lib';
 
 const ROUND_TRIPS = Number(process.env.BENCH_ROUND_TRIPS ?? 1000);
 const FIRST_MARK = Math.min(100, ROUND_TRIPS);
@@ -104,11 +103,7 @@ function growth(label: string, first: number, last: number): string {
 }
 
 async function main(): Promise<void> {
-  const dir = build('app', 'web');
-  const sim = await startSimulator();
-  const web = await startStaticServer({ dir, port: WEB_PORT });
-  const browser = await launchChromium();
-  try {
+  await withApp(build('app', 'web'), async ({ browser, web }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await logIn(page, web.url);
@@ -143,11 +138,7 @@ async function main(): Promise<void> {
     console.log(
       `browser history length at ${FIRST_MARK}: ${historyFirst}   at ${ROUND_TRIPS}: ${historyLast}`,
     );
-  } finally {
-    await browser.close();
-    await web.close();
-    await sim.stop();
-  }
+  });
 }
 
 runBench(main);

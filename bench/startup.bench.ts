@@ -5,21 +5,9 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/lib/static_server';
 import { WEB_JS_RATIO_BUDGET } from '../scripts/lib/budgets';
 import { webJsGzipBytes } from '../scripts/lib/web_build';
-import {
-  BASELINE_PORT,
-  build,
-  header,
-  launchChromium,
-  median,
-  row,
-  runBench,
-  startSimulator,
-  type Target,
-  WEB_PORT,
-} from './lib';
+import { build, header, median, row, runBench, type Target, withAppAndBaseline } from './lib';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
@@ -76,11 +64,7 @@ async function main(): Promise<void> {
     ),
   );
 
-  const sim = await startSimulator();
-  const app = await startStaticServer({ dir: appDir, port: WEB_PORT });
-  const baseline = await startStaticServer({ dir: baselineDir, port: BASELINE_PORT });
-  const browser = await launchChromium();
-  try {
+  await withAppAndBaseline(appDir, baselineDir, async ({ browser, app, baseline }) => {
     const results: Record<Target, { ms: number[]; requests: number[] }> = {
       app: { ms: [], requests: [] },
       baseline: { ms: [], requests: [] },
@@ -114,12 +98,7 @@ async function main(): Promise<void> {
         '',
       ),
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    await baseline.close();
-    await sim.stop();
-  }
+  });
 }
 
 runBench(main);

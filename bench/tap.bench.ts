@@ -12,19 +12,7 @@ import { loadavg } from 'node:os';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { startStaticServer } from '../scripts/lib/static_server';
-import {
-  BASELINE_PORT,
-  build,
-  header,
-  launchChromium,
-  logIn,
-  median,
-  row,
-  runBench,
-  startSimulator,
-  WEB_PORT,
-} from './lib';
+import { build, header, logIn, median, row, runBench, withAppAndBaseline } from './lib';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 30);
 const CPU_SLOWDOWN = 4;
@@ -193,12 +181,8 @@ function summary(name: string, app: Sample[], baseline: Sample[]): string[] {
 async function main(): Promise<void> {
   const appDir = build('app', 'web');
   const baselineDir = build('baseline', 'web');
-  const sim = await startSimulator();
-  const app = await startStaticServer({ dir: appDir, port: WEB_PORT });
-  const baseline = await startStaticServer({ dir: baselineDir, port: BASELINE_PORT });
-  const browser = await launchChromium();
-  const load = [loadavg()[0]];
-  try {
+  await withAppAndBaseline(appDir, baselineDir, async ({ browser, app, baseline }) => {
+    const load = [loadavg()[0]];
     const dash = await throttled(browser);
     await logIn(dash.page, app.url);
     const sw = await throttled(browser);
@@ -262,12 +246,7 @@ async function main(): Promise<void> {
     await dash.context.close();
     await sw.context.close();
     await base.context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-    await baseline.close();
-    await sim.stop();
-  }
+  });
 }
 
 runBench(main);

@@ -2,11 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  credit,
   entranceDone,
   expect,
   framesPass,
   logIn,
   OPERATOR,
+  SCHEMES,
   simRequestsOf,
   statusMessage,
   storedPreferences,
@@ -56,11 +58,6 @@ const today = (page: Page) => page.getByTestId('recent-activity-today');
 
 /** A game code as the switch screen shows it: its hyphens do not break. */
 const shownCode = (code: string) => code.replaceAll('-', '\u2011');
-
-async function credit(page: Page, message: string) {
-  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await expect(statusMessage(page)).toHaveText(message);
-}
 
 async function switchTo(page: Page, index: number) {
   await page.getByRole('button', { name: 'Switch game', exact: true }).click();
@@ -267,7 +264,7 @@ function contrastOf(target: Locator) {
   });
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
+for (const colorScheme of SCHEMES) {
   test.describe(`at 320×568 in the ${colorScheme} scheme`, () => {
     test.use({ viewport: { width: 320, height: 568 }, colorScheme });
 

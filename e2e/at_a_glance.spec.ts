@@ -1,26 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/a11y/contrast';
-import { ARC_001_GAMES, entranceDone, expect, openLoggedIn, statusMessage, test } from './fixtures';
-
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
+import {
+  ARC_001_GAMES,
+  entranceDone,
+  expect,
+  hex,
+  openLoggedIn,
+  PHONES,
+  SCHEMES,
+  statusMessage,
+  test,
+} from './fixtures';
 
 const NOTHING_SENT = 'You are offline. Nothing was sent.';
 const GAMES_OFFLINE = 'You are offline. The game list needs a connection.';
 
 const insertCoin = (page: Page) => page.getByRole('button', { name: 'Insert coin', exact: true });
-
-const hex = (rgb: string) =>
-  '#' +
-  rgb
-    .match(/\d+/g)!
-    .slice(0, 3)
-    .map((n) => Number(n).toString(16).padStart(2, '0'))
-    .join('');
 
 /** The first background colour that is not see-through, from `el` outwards. */
 function backgroundOf(target: Locator): Promise<string> {
@@ -57,7 +53,7 @@ async function barLook(page: Page, kind: string) {
   };
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   for (const scheme of SCHEMES) {
     const tag = `${viewport.width}x${viewport.height}-${scheme}`;
 
@@ -65,9 +61,7 @@ for (const viewport of VIEWPORTS) {
       page,
       sim,
     }) => {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await openLoggedIn(page);
+      await openLoggedIn(page, { viewport, scheme });
 
       const cases = [
         {
@@ -119,9 +113,7 @@ for (const viewport of VIEWPORTS) {
       context,
       sim,
     }) => {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await openLoggedIn(page);
+      await openLoggedIn(page, { viewport, scheme });
       const opacity = (target: Locator) =>
         target.evaluate((el) => Number(getComputedStyle(el).opacity));
 

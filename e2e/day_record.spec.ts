@@ -2,12 +2,15 @@ import type { Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  credit,
   entranceDone,
   expect,
   logIn,
   openLoggedIn,
   OPERATOR,
+  sharedText,
   statusMessage,
+  stubShare,
   test,
 } from './fixtures';
 
@@ -18,11 +21,6 @@ const lines = (page: Page, testId = 'recent-activity-entry') => page.getByTestId
 const line = (text: string) => new RegExp(`^\\d{1,2}:\\d{2}(?: [AP]M)? ${text}$`);
 const addReason = (page: Page) => page.getByRole('button', { name: 'Add reason', exact: true });
 const sheet = (page: Page) => page.getByTestId('reason-sheet');
-
-async function credit(page: Page, message = 'Coin credited successfully!') {
-  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await expect(statusMessage(page)).toHaveText(message);
-}
 
 async function pickReason(page: Page, reason: string) {
   await expect(sheet(page)).toBeVisible();
@@ -108,13 +106,7 @@ test.describe('the day report', () => {
     page,
     sim,
   }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      navigator.share = async (data) => {
-        shared.push(data);
-      };
-    });
+    await stubShare(page);
     await page.goto('/');
     const login = page.waitForResponse((r) => r.url().endsWith('/login'));
     await logIn(page);
@@ -148,12 +140,7 @@ test.describe('the day report', () => {
     const shown = await lines(page, 'activity-entry').allTextContents();
     expect(shown).toHaveLength(7);
     await page.getByRole('button', { name: 'Share today', exact: true }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
-      .toBe(1);
-    const [{ text }] = await page.evaluate(
-      () => (window as unknown as { shared: { text: string }[] }).shared,
-    );
+    const text = await sharedText(page);
     const report = text.split('\n');
     expect(report.slice(0, 3)).toEqual([
       'Zentro day report',

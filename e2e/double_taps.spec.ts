@@ -42,9 +42,7 @@ async function doubleTap(page: Page, target: Locator, gapMs: number) {
 for (const { size, scheme } of VIEWPORTS) {
   test.describe(`${size.width}x${size.height} ${scheme}: a tap does not carry over`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.setViewportSize(size);
-      await page.emulateMedia({ colorScheme: scheme });
-      await openLoggedIn(page);
+      await openLoggedIn(page, { viewport: size, scheme });
       await entranceDone(page, 'dashboard');
       await expect(page.getByTestId('entrance-guard')).toHaveCount(0);
     });

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/a11y/contrast';
-import { entranceDone, expect, logIn, openLoggedIn, test } from './fixtures';
+import { entranceDone, expect, logIn, openLoggedIn, SCHEMES, test } from './fixtures';
 
-const SCHEMES = ['light', 'dark'] as const;
 const APP_FACES = /^"?(Inter|InterTight|PlusJakartaSans|Outfit)_\d00/;
 
 /** `rgb(...)` or `rgba(...)` as #RRGGBB, laid over `under` (#RRGGBB) by its alpha. */

@@ -1,4 +1,10 @@
-import { expect, type Page, test as base } from '@playwright/test';
+import {
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test as base,
+} from '@playwright/test';
 
 import type { JournalEntry } from '../arcade-sim/server';
 import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
@@ -7,6 +13,13 @@ import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
 export const ARC_001_GAMES = ['NEON-RALLY', 'STAR-BLASTER', 'PIXEL-KONG', 'TURBO-TENNIS'];
+
+/** The small and the large phone that layouts are checked on. */
+export const PHONES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const;
+export const SCHEMES = ['light', 'dark'] as const;
 
 export interface Journal {
   requests: JournalEntry[];
@@ -90,6 +103,72 @@ export function statusMessage(page: Page) {
   return page.getByTestId('status-message');
 }
 
+/** A button by its whole name, on the page or within a part of it. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** Taps Insert coin and waits for the bar to say how it went. */
+export async function credit(page: Page, message = 'Coin credited successfully!') {
+  await button(page, 'Insert coin').click();
+  await expect(statusMessage(page)).toHaveText(message);
+}
+
+/** Top edge of the message bar (its coloured surface), once it has come to rest. */
+export async function barTop(page: Page): Promise<number> {
+  const top = () =>
+    statusMessage(page).evaluate((text) => {
+      let node: Element | null = text;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        node = node.parentElement;
+      }
+      return node!.getBoundingClientRect().top;
+    });
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
+/** A computed `rgb(…)` or `rgba(…)` colour as `#rrggbb`, its alpha dropped. */
+export const hex = (rgb: string) =>
+  '#' +
+  rgb
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map((n) => Math.round(Number(n)).toString(16).padStart(2, '0'))
+    .join('');
+
+/**
+ * Puts a stand-in for the share sheet in every page loaded from now on; `sharedText` reads what
+ * it was handed.
+ */
+export async function stubShare(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const shared: { text: string }[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data) => {
+      shared.push(data as { text: string });
+    };
+  });
+}
+
+/** The text of the one share made so far, once it has been made. */
+export async function sharedText(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
+    .toBe(1);
+  const [{ text }] = await page.evaluate(
+    () => (window as unknown as { shared: { text: string }[] }).shared,
+  );
+  return text;
+}
+
 export async function logIn(
   page: Page,
   username = OPERATOR.username,
@@ -100,8 +179,16 @@ export async function logIn(
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Opens the app and logs the demo operator in; resolves on the dashboard. */
-export async function openLoggedIn(page: Page): Promise<void> {
+/**
+ * Opens the app and logs the demo operator in; resolves on the dashboard. A `viewport` and a
+ * `scheme`, if given, are set first.
+ */
+export async function openLoggedIn(
+  page: Page,
+  look: { viewport?: { width: number; height: number }; scheme?: 'light' | 'dark' } = {},
+): Promise<void> {
+  if (look.viewport) await page.setViewportSize(look.viewport);
+  if (look.scheme) await page.emulateMedia({ colorScheme: look.scheme });
   await page.goto('/');
   await expect(page).toHaveURL(/\/loginPage$/);
   await logIn(page);

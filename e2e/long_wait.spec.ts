@@ -6,14 +6,10 @@ import {
   framesPass,
   openLoggedIn,
   OPERATOR,
+  PHONES,
   statusMessage,
   test,
 } from './fixtures';
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-];
 
 async function openSwitchWithGame(page: Page) {
   await openLoggedIn(page);
@@ -24,7 +20,7 @@ async function openSwitchWithGame(page: Page) {
   await page.getByRole('menuitem').nth(1).click();
 }
 
-for (const size of SIZES) {
+for (const size of PHONES) {
   test.describe(`a long wait at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  barTop,
+  button,
   entranceDone,
   expect,
   logIn,
@@ -15,28 +17,6 @@ const VIEWPORTS = [
   { size: { width: 390, height: 844 }, scheme: 'dark' },
 ] as const;
 
-/** Top edge of the message bar, once it has come to rest. */
-async function barTop(page: Page): Promise<number> {
-  const top = () =>
-    statusMessage(page).evaluate((text) => {
-      let node: Element | null = text;
-      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
-        node = node.parentElement;
-      }
-      return node!.getBoundingClientRect().top;
-    });
-  let last = NaN;
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
-
 /** The control, brought into view as the operator would scroll to it, ends above the bar. */
 async function expectAboveBar(page: Page, control: Locator) {
   const top = await barTop(page);
@@ -44,8 +24,6 @@ async function expectAboveBar(page: Page, control: Locator) {
   const box = (await control.boundingBox())!;
   expect(box.y + box.height, 'lower edge of the control').toBeLessThanOrEqual(top);
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const { size, scheme } of VIEWPORTS) {
   test.describe(`${size.width}x${size.height} ${scheme}`, () => {

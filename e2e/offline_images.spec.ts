@@ -10,9 +10,7 @@ for (const { size, scheme } of VIEWPORTS) {
     page,
     context,
   }) => {
-    await page.setViewportSize(size);
-    await page.emulateMedia({ colorScheme: scheme });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport: size, scheme });
     // Every screen's images are fetched once the app is idle after start.
     const preloaded = page.getByTestId('image-preloader').locator('img');
     await expect(preloaded).toHaveCount(8);

@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 
 import {
   ARC_001_GAMES,
+  credit,
   entranceDone,
   expect,
   framesPass,
   logIn,
   OPERATOR,
+  PHONES,
+  SCHEMES,
   statusMessage,
   storedPreferences,
   test,
@@ -57,11 +60,6 @@ async function changeTo(page: Page, label: string) {
   await page.getByRole('button', { name: `Change to ${label}`, exact: true }).click();
   await expect(page).toHaveURL(/\/dashboarder$/);
   await expect(page.getByTestId('arcade-header-name')).toHaveText(label);
-}
-
-async function credit(page: Page) {
-  await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
 }
 
 async function twoSaved(page: Page) {
@@ -320,11 +318,8 @@ test('an older single-session install becomes one saved account, its record kept
 });
 
 test.describe('on small and large phones', () => {
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 390, height: 844 },
-  ]) {
-    for (const scheme of ['light', 'dark'] as const) {
+  for (const size of PHONES) {
+    for (const scheme of SCHEMES) {
       test(`the header, the list and the login screen fit at ${size.width}x${size.height}, ${scheme}`, async ({
         page,
       }) => {

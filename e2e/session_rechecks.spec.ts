@@ -36,9 +36,7 @@ for (const { viewport, scheme } of [
     page,
     sim,
   }) => {
-    await page.setViewportSize(viewport);
-    await page.emulateMedia({ colorScheme: scheme });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport, scheme });
     // The check's answer comes late, after the operator has left for the login screen.
     await sim.fault({ route: '/session_status', delayMs: 4000, times: 1 });
     // When the start page first showed, on the page's own clock, noted by the page itself.

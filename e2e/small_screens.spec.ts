@@ -2,13 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio } from '../src/kobold/a11y/contrast';
-import { entranceDone, expect, logIn, statusMessage, test } from './fixtures';
-
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
+import { entranceDone, expect, hex, logIn, PHONES, SCHEMES, statusMessage, test } from './fixtures';
 
 /** Serious and critical findings of an accessibility audit of the page as it is now. */
 async function auditFindings(page: Page): Promise<string[]> {
@@ -43,13 +37,6 @@ async function statusContrast(page: Page): Promise<number> {
     }
     return [getComputedStyle(text).color, background];
   });
-  const hex = (rgb: string) =>
-    '#' +
-    rgb
-      .match(/\d+/g)!
-      .slice(0, 3)
-      .map((n) => Number(n).toString(16).padStart(2, '0'))
-      .join('');
   return contrastRatio(hex(fg), hex(bg));
 }
 
@@ -72,7 +59,7 @@ async function look(page: Page, name: string) {
   await expect.soft(page.getByRole('heading')).toHaveCount(1);
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   for (const scheme of SCHEMES) {
     const tag = `${viewport.width}x${viewport.height}-${scheme}`;
     test(`${tag}: every control of every screen can be reached and pressed`, async ({

@@ -3,47 +3,22 @@ import type { Locator, Page } from '@playwright/test';
 import { contrastRatio } from '../src/kobold/a11y/contrast';
 import {
   ARC_001_GAMES,
+  barTop,
+  button,
   entranceDone,
   expect,
+  hex,
   logIn,
   openLoggedIn,
+  PHONES,
+  SCHEMES,
   statusMessage,
   test,
 } from './fixtures';
 
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function box(locator: Locator) {
   const b = (await locator.boundingBox())!;
   return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width) };
-}
-
-/** Top edge of the message bar (its coloured surface), once it has come to rest. */
-async function barTop(page: Page): Promise<number> {
-  const top = () =>
-    statusMessage(page).evaluate((text) => {
-      let node: Element | null = text;
-      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
-        node = node.parentElement;
-      }
-      return node!.getBoundingClientRect().top;
-    });
-  let last = NaN;
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
 }
 
 /** The lower edge of a page's scrolling part. */
@@ -71,19 +46,10 @@ function inkContrast(locator: Locator): Promise<number> {
       const text = inner.at(-1) ?? el;
       return [getComputedStyle(text).color, background];
     })
-    .then(([fg, bg]) => {
-      const hex = (rgb: string) =>
-        '#' +
-        rgb
-          .match(/[\d.]+/g)!
-          .slice(0, 3)
-          .map((n) => Math.round(Number(n)).toString(16).padStart(2, '0'))
-          .join('');
-      return contrastRatio(hex(fg), hex(bg));
-    });
+    .then(([fg, bg]) => contrastRatio(hex(fg), hex(bg)));
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   for (const scheme of SCHEMES) {
     const tag = `${viewport.width}x${viewport.height}-${scheme}`;
     test.describe(tag, () => {
@@ -267,8 +233,7 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   page,
   sim,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await openLoggedIn(page);
+  await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
   await sim.fault({ route: '/webhook', status: 503, json: {}, times: 1 });
   await button(page, 'Insert coin').click();
   await expect(statusMessage(page)).toHaveText(/^Coin credit failed/);

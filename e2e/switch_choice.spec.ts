@@ -40,8 +40,7 @@ test.describe('the drop-down shows what Switch sends', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
     await openSwitchScreen(page);
     await pick(page, 'PIXEL-KONG');
     await closeSwitchScreen(page);
@@ -78,9 +77,7 @@ test.describe('the drop-down shows what Switch sends', () => {
   });
 
   test('a list of games without codes is an arcade without games', async ({ page, sim }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport: { width: 390, height: 844 }, scheme: 'dark' });
     await sim.fault({ route: '/available_games', json: [{ code: null, name: 'Nameless' }] });
     await openSwitchScreen(page);
     await expect(page.getByTestId('games-empty')).toHaveText('No games available for this arcade.');
@@ -88,8 +85,7 @@ test.describe('the drop-down shows what Switch sends', () => {
   });
 
   test('repeated codes are offered once, and empty ones not at all', async ({ page, sim }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
     await sim.fault({
       route: '/available_games',
       json: ['G-A', 'G-A', '', 'G-B', 'G-A'].map((code) => ({ code, name: code })),
@@ -114,9 +110,7 @@ test.describe('the drop-down shows what Switch sends', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await openLoggedIn(page);
+    await openLoggedIn(page, { viewport: { width: 390, height: 844 }, scheme: 'dark' });
     await openSwitchScreen(page);
     await pick(page, 'STAR-BLASTER');
     await sim.fault({ route: '/switch_game', delayMs: 1500, times: 1, json: { ok: true } });
@@ -141,8 +135,7 @@ test('a switch refused because the account signed in elsewhere ends the session'
   page,
   sim,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await openLoggedIn(page);
+  await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
   await openSwitchScreen(page);
   await pick(page, 'NEON-RALLY');
   await sim.takeOver(OPERATOR.username);

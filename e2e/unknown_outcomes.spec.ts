@@ -2,12 +2,17 @@ import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
 import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
 import {
+  button,
   entranceDone,
   expect,
   openLoggedIn,
   OPERATOR,
+  PHONES,
+  SCHEMES,
+  sharedText,
   type SimControl,
   statusMessage,
+  stubShare,
   test,
 } from './fixtures';
 
@@ -22,16 +27,9 @@ const TIME = String.raw`\d{1,2}:\d{2} [AP]M`;
 const line = (text: string) => new RegExp(`^${TIME} ${text}$`);
 const CHECKED = String.raw`\(checked at the arcade, ${TIME}\)`;
 
-const VIEWPORTS = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-];
-
 const notice = (page: Page) => page.getByTestId('unknown-notice');
 const noticeText = (page: Page) => page.getByTestId('unknown-notice-text');
 const noticeCount = (page: Page) => page.getByTestId('unknown-notice-count');
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
 const today = (page: Page) => page.getByTestId('recent-activity-today');
 const coins = async (sim: SimControl) => (await sim.journal()).arcades[OPERATOR.arcade].coins;
@@ -94,7 +92,7 @@ async function expectNoticeClear(page: Page) {
 
 /** Screenshots in both schemes, kept with the test's results. */
 async function shoot(page: Page, info: TestInfo, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     const { width, height } = page.viewportSize()!;
     await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}-${scheme}.png`) });
@@ -102,20 +100,14 @@ async function shoot(page: Page, info: TestInfo, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-for (const size of VIEWPORTS) {
+for (const size of PHONES) {
   test(`${size.width}x${size.height}: an unknown credit stays until it is settled, in every tab and after a reload`, async ({
     page,
     context,
     sim,
   }, info) => {
     await page.setViewportSize(size);
-    await context.addInitScript(() => {
-      const shared: { text: string }[] = [];
-      Object.assign(window, { shared });
-      navigator.share = async (data) => {
-        shared.push(data as { text: string });
-      };
-    });
+    await stubShare(context);
     await openLoggedIn(page);
     await expect(notice(page)).toHaveCount(0);
     await unknownCredit(page, sim);
@@ -194,12 +186,7 @@ for (const size of VIEWPORTS) {
     await expect(today(other)).toHaveText('Today: no coins credited');
 
     await button(page, 'Share today').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: [] }).shared.length))
-      .toBe(1);
-    const [{ text }] = await page.evaluate(
-      () => (window as unknown as { shared: { text: string }[] }).shared,
-    );
+    const text = await sharedText(page);
     const report = text.split('\n');
     expect(report.slice(5, 7)).toEqual([
       expect.stringMatching(line(`Coin credit not done ${CHECKED}`)),
@@ -211,8 +198,7 @@ for (const size of VIEWPORTS) {
 }
 
 test('an unknown switch offers "Switch again", which settles it', async ({ page, sim }, info) => {
-  await page.setViewportSize(VIEWPORTS[0]);
-  await openLoggedIn(page);
+  await openLoggedIn(page, { viewport: PHONES[0] });
   await sim.fault({ route: '/switch_game', status: 504, times: 1 });
   await button(page, 'Switch game').click();
   await entranceDone(page, 'switch-game');
@@ -255,7 +241,7 @@ test.describe('"Ask again safely", through a proxy that cuts the line', () => {
     context = await browser.newContext({
       baseURL,
       locale: 'en-US',
-      viewport: VIEWPORTS[1],
+      viewport: PHONES[1],
       proxy: { server: proxy.url },
     });
     page = await context.newPage();

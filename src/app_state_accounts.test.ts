@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { answer, deferred, fakeBackend, memoryStore } from '../test/session_fixture';
+import { answer, fakeBackend, heldBackend, memoryStore } from '../test/session_fixture';
 import { unansweredCredit } from './activity/activity_entry';
 import { KoAppState } from './app_state';
-import type { ApiCallResponse } from './backend/api_requests/api_manager';
 import { insertCoin, logOut } from './pages/dashboarder/dashboarder_actions';
 import { ACCOUNTS_FULL, logIn } from './pages/login_page/login_page_actions';
 import type { CredentialStore } from './storage/credential_store';
@@ -187,13 +186,10 @@ describe('several saved accounts', () => {
 
   it('a late answer lands in the record of the account that sent it, and shows nothing', async () => {
     const { state, a, b } = await twoSaved();
-    const held = deferred<ApiCallResponse>();
-    const pending = insertCoin(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = insertCoin(state, backend);
     await state.useAccount(a.id);
-    held.resolve(answer(200, { ok: true }));
+    release(answer(200, { ok: true }));
     expect(await pending).toEqual({ kind: 'stale' });
     expect(state.activity.entries).toEqual([]);
     await state.flush();
@@ -207,13 +203,10 @@ describe('several saved accounts', () => {
 
   it('a late answer after the change does not reach the shared entry of the account now in use', async () => {
     const { state, a } = await twoSaved();
-    const held = deferred<ApiCallResponse>();
-    const pending = insertCoin(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = insertCoin(state, backend);
     await state.useAccount(a.id);
-    held.resolve(answer(200, { ok: true }));
+    release(answer(200, { ok: true }));
     await pending;
     await state.flush();
     expect(await pref('ko_activity')).toMatchObject({ operator: 'op', entries: [] });

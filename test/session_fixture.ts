@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { KoAppState } from '../src/app_state';
 import type { ArcadeBackend } from '../src/backend/api_requests/api_calls';
 import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
+import { connectivity } from '../src/network/connectivity';
 import type { CredentialStore } from '../src/storage/credential_store';
 import { Preferences } from '../src/storage/preferences';
 
@@ -94,4 +95,21 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** A backend whose answers wait until the test gives one with `release`. */
+export function heldBackend() {
+  const held = deferred<ApiCallResponse>();
+  const backend = fakeBackend(() => held.promise);
+  return { backend, release: held.resolve };
+}
+
+/** Runs `body` with the device offline, and back online after it whatever happens. */
+export async function whileOffline<T>(body: () => Promise<T>): Promise<T> {
+  connectivity.offline = true;
+  try {
+    return await body();
+  } finally {
+    connectivity.offline = false;
+  }
 }

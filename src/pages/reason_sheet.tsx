@@ -1,14 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-
 import { CREDIT_REASONS } from '../activity/activity_entry';
 import { clockTime } from '../activity/activity_wording';
-import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppState } from '../app_state_provider';
 import { ChangeNotifier, useNotifier } from '../state/change_notifier';
-import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { showStatusMessage } from '../kobold/status_message';
-import { ScreenColors } from './palette';
+import { ChoiceSheet } from './choice_sheet';
 
 let asked: string | null = null;
 const changes = new ChangeNotifier();
@@ -28,62 +23,23 @@ export function ReasonSheetHost() {
   const record = useAppState().activity;
   const entry = record.entries.find((e) => e.id === asked);
   const current = entry?.reason;
-  // The dialog follows the scheme: the light purple reads on its dark surface, the plain one on white.
-  const theme = useKoboldTheme();
-  const dark = useAppearance() === 'dark';
-  const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
-  const onAccent = dark ? ScreenColors.dashboardPage : ScreenColors.onBrand;
   return (
-    <Portal>
-      <Dialog visible={asked !== null} onDismiss={() => askReason(null)} testID="reason-sheet">
-        <Dialog.Title>
-          {entry ? `Reason for the coin credit at ${clockTime(entry.at)}` : 'Reason'}
-        </Dialog.Title>
-        <Dialog.Content style={styles.list} role="radiogroup" aria-label="Reason">
-          {CREDIT_REASONS.map((reason) => {
-            const chosen = reason === current;
-            return (
-              <Pressable
-                key={reason}
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                style={[
-                  styles.choice,
-                  { borderColor: accent },
-                  chosen && { backgroundColor: accent },
-                ]}
-                onPress={() => {
-                  if (asked !== null) record.setReason(asked, reason);
-                  askReason(null);
-                  // The sheet closes at once: the bar says the pick was kept.
-                  showStatusMessage(`Reason saved: ${reason}`, { kind: 'success' });
-                }}
-              >
-                <Text style={[theme.bodyMedium, { color: chosen ? onAccent : accent }]}>
-                  {reason}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => askReason(null)} textColor={accent} contentStyle={styles.touch}>
-            Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ChoiceSheet
+      visible={asked !== null}
+      onDismiss={() => askReason(null)}
+      testID="reason-sheet"
+      title={entry ? `Reason for the coin credit at ${clockTime(entry.at)}` : 'Reason'}
+      groupLabel="Reason"
+      choices={CREDIT_REASONS.map((reason) => ({
+        label: reason,
+        chosen: reason === current,
+        onPress: () => {
+          if (asked !== null) record.setReason(asked, reason);
+          askReason(null);
+          // The sheet closes at once: the bar says the pick was kept.
+          showStatusMessage(`Reason saved: ${reason}`, { kind: 'success' });
+        },
+      }))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { gap: 8 },
-  touch: { minHeight: MIN_TOUCH_TARGET },
-  choice: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    borderWidth: 1,
-  },
-});

@@ -1,11 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-
 import { type ActivityEntry } from '../activity/activity_entry';
 import { clockTime } from '../activity/activity_wording';
-import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
-import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
-import { ScreenColors } from './palette';
+import { ChoiceSheet } from './choice_sheet';
 
 /**
  * How an entry whose outcome was unknown turned out, as the operator found at the arcade; a
@@ -21,10 +16,6 @@ export function SettleSheet({
   onSettle: (done: boolean) => void;
   onCancel: () => void;
 }) {
-  const theme = useKoboldTheme();
-  const dark = useAppearance() === 'dark';
-  const accent = dark ? ScreenColors.brandOnDark : ScreenColors.brand;
-  const onAccent = dark ? ScreenColors.dashboardPage : ScreenColors.onBrand;
   const coin = entry?.kind !== 'switch';
   const title = entry
     ? coin
@@ -36,49 +27,17 @@ export function SettleSheet({
     ["It didn't", false],
   ];
   return (
-    <Portal>
-      <Dialog visible={entry !== null} onDismiss={onCancel} testID="settle-sheet">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content style={styles.list} role="radiogroup" aria-label="As found at the arcade">
-          {choices.map(([label, done]) => {
-            const chosen = entry?.settled?.done === done;
-            return (
-              <Pressable
-                key={label}
-                accessibilityRole="radio"
-                aria-checked={chosen}
-                style={[
-                  styles.choice,
-                  { borderColor: accent },
-                  chosen && { backgroundColor: accent },
-                ]}
-                onPress={() => onSettle(done)}
-              >
-                <Text style={[theme.bodyMedium, { color: chosen ? onAccent : accent }]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={accent} contentStyle={styles.touch}>
-            Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ChoiceSheet
+      visible={entry !== null}
+      onDismiss={onCancel}
+      testID="settle-sheet"
+      title={title}
+      groupLabel="As found at the arcade"
+      choices={choices.map(([label, done]) => ({
+        label,
+        chosen: entry?.settled?.done === done,
+        onPress: () => onSettle(done),
+      }))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { gap: 8 },
-  touch: { minHeight: MIN_TOUCH_TARGET },
-  choice: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    borderWidth: 1,
-  },
-});

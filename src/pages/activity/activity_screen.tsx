@@ -13,17 +13,15 @@ import { dayReport } from '../../activity/day_report';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
-import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useBackAction } from '../../kobold/nav/back_action';
 import { safePop } from '../../kobold/nav/navigation';
-import { useSinglePress } from '../../kobold/nav/single_press';
 import { shareText } from '../../kobold/platform/share_text';
 import { useBusyPress } from '../../kobold/busy_press';
 import { showStatusMessage, useStatusMessageRoom } from '../../kobold/status_message';
 import { ActivityLines } from '../activity_lines';
 import { ConfirmDialog } from '../confirm_dialog';
-import { ScreenSizes } from '../layout_sizes';
+import { CloseButton } from '../close_button';
 import { ScreenColors } from '../palette';
 import { askReason } from '../reason_sheet';
 import { SettleSheet } from '../settle_sheet';
@@ -45,7 +43,6 @@ export function ActivityScreen() {
   useBackAction({ onBack: safePop });
   // The list ends above a message bar while one shows; its lines stay where they are.
   const barRoom = useStatusMessageRoom();
-  const close = useSinglePress(safePop);
 
   const entries = record.entriesFor(appState.username);
   const now = useToday();
@@ -90,14 +87,7 @@ export function ActivityScreen() {
         >
           Clear
         </Button>
-        <KoboldIconButton
-          icon={{ name: 'close-circle', size: 30, color: accent }}
-          borderRadius={8}
-          size={ScreenSizes.closeButton}
-          onPressed={async () => close()}
-          accessibilityLabel="Close"
-          testID="activity-close"
-        />
+        <CloseButton color={accent} testID="activity-close" />
       </View>
       <ScrollView
         style={{ marginBottom: barRoom }}

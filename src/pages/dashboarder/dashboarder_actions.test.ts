@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   answer,
-  deferred,
   fakeBackend,
+  heldBackend,
   SIGNED_IN,
   startState,
+  whileOffline,
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_entry';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
   BACKEND_UNREACHABLE,
   CHECK_FAILED,
@@ -56,15 +57,12 @@ describe('the opening check', () => {
 
   it('drops a late refusal that concerns an earlier session', async () => {
     const { state, stored } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = checkSessionOnOpen(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = checkSessionOnOpen(state, backend);
     // Logged out and in again as someone else while the check was out.
     logOut(state);
     Object.assign(state, { token: 'tok-2', arcade: 'ARC-002', username: 'op2' });
-    held.resolve(answer(401));
+    release(answer(401));
     expect((await pending).kind).toBe('stale');
     expect([state.token, state.arcade, state.username]).toEqual(['tok-2', 'ARC-002', 'op2']);
     expect(await stored()).toMatchObject({
@@ -118,13 +116,10 @@ describe('insertCoin', () => {
 
   it('records the credit as pending while it is out, and stores no secret', async () => {
     const { state } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = insertCoin(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = insertCoin(state, backend);
     expect(state.activity.entries.map((e) => e.outcome)).toEqual(['pending']);
-    held.resolve(answer(200, { ok: true }));
+    release(answer(200, { ok: true }));
     await pending;
     await state.activity.flush();
     const raw = (await AsyncStorage.getItem('ko_activity'))!;
@@ -141,17 +136,14 @@ describe('insertCoin', () => {
     ['the sender logged out meanwhile', null, { kind: 'credited' }, ['succeeded']],
   ])('a late answer when %s', async (_, next, outcome, recorded) => {
     const { state } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = insertCoin(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = insertCoin(state, backend);
     logOut(state);
     if (next) {
       Object.assign(state, { token: 'tok-2', username: next });
       state.activity.claim(next);
     }
-    held.resolve(answer(200, { ok: true }));
+    release(answer(200, { ok: true }));
     expect(await pending).toMatchObject(outcome);
     expect(state.activity.entries.map((e) => e.outcome)).toEqual(recorded);
     expect(state.activity.owner).toBe(next ?? SIGNED_IN.username);
@@ -160,15 +152,10 @@ describe('insertCoin', () => {
   it('sends and records nothing while the device is offline', async () => {
     const { state } = await startState();
     const backend = fakeBackend(() => answer(200));
-    connectivity.offline = true;
-    try {
-      expect(await insertCoin(state, backend)).toEqual({
-        kind: 'offline',
-        message: OFFLINE_NOTHING_SENT,
-      });
-    } finally {
-      connectivity.offline = false;
-    }
+    expect(await whileOffline(() => insertCoin(state, backend))).toEqual({
+      kind: 'offline',
+      message: OFFLINE_NOTHING_SENT,
+    });
     expect([backend.calls, state.activity.entries]).toEqual([[], []]);
   });
 });

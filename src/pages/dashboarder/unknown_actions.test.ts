@@ -1,7 +1,13 @@
-import { answer, fakeBackend, SIGNED_IN, startState } from '../../../test/session_fixture';
+import {
+  answer,
+  fakeBackend,
+  SIGNED_IN,
+  startState,
+  whileOffline,
+} from '../../../test/session_fixture';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { settings } from '../../config';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import { OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { LOST_SESSION } from '../action_outcome';
 import { COIN_CREDITED, COIN_UNKNOWN } from './dashboarder_actions';
 import { askAgain, canAskAgain } from './unknown_actions';
@@ -120,15 +126,10 @@ describe('asking again', () => {
   it('sends nothing offline, nor for an entry that is settled, answered or gone', async () => {
     const { state, id } = await withUnknown('coin');
     const backend = fakeBackend(() => answer(200));
-    connectivity.offline = true;
-    try {
-      expect(await askAgain(state, id, backend)).toEqual({
-        kind: 'offline',
-        message: OFFLINE_NOTHING_SENT,
-      });
-    } finally {
-      connectivity.offline = false;
-    }
+    expect(await whileOffline(() => askAgain(state, id, backend))).toEqual({
+      kind: 'offline',
+      message: OFFLINE_NOTHING_SENT,
+    });
     const done = state.activity.begin({
       operator: SIGNED_IN.username,
       arcade: 'A',

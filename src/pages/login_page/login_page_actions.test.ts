@@ -1,4 +1,4 @@
-import { answer, deferred, fakeBackend, startState } from '../../../test/session_fixture';
+import { answer, fakeBackend, heldBackend, startState } from '../../../test/session_fixture';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   INVALID_CREDENTIALS,
@@ -66,12 +66,11 @@ describe('logIn', () => {
 
   it('stores the user name that was sent, even when the field was edited meanwhile', async () => {
     const { state, stored } = await startState(false);
-    const held = deferred<ApiCallResponse>();
+    const { backend, release } = heldBackend();
     let typed = 'before';
-    const backend = fakeBackend(() => held.promise);
     const pending = logIn(state, { username: () => typed, password: () => 'pw' }, backend);
     typed = 'after';
-    held.resolve(answer(200, { token: 't', arcade: 'A' }));
+    release(answer(200, { token: 't', arcade: 'A' }));
     await pending;
     expect(backend.calls[0].args[0]).toBe('before');
     expect(state.username).toBe('before');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -12,11 +12,12 @@ import { Card, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
 import type { DrawnIconName } from '../../kobold/fonts/font_faces';
+import { useBusyPress } from '../../kobold/busy_press';
 import { KoButton, type KoButtonOptions } from '../../kobold/ko_button';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
 import { fontStyle, override, useKoboldTheme } from '../../kobold/kobold_theme';
-import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
+import { useSafeSetState } from '../../kobold/safe_set_state';
 import {
   FocusNode,
   type FieldHandle,
@@ -60,22 +61,6 @@ export function LoginScreen() {
   const { width } = useWindowDimensions();
   const adding = useAddArcadeMode();
 
-  // One login at a time, whether from the button or from the Enter key; either way the button
-  // shows its busy indicator while the call is out.
-  const loggingIn = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-  const login = async () => {
-    if (loggingIn.current) return;
-    loggingIn.current = true;
-    setBusy(true);
-    try {
-      await sendLogin();
-    } finally {
-      loggingIn.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
   const sendLogin = async () => {
     const outcome = await logIn(appState, {
       username: () => textOf(model.usernameController),
@@ -95,6 +80,9 @@ export function LoginScreen() {
     }
     safeSetState();
   };
+  // One login at a time, whether from the button or from the Enter key; either way the button
+  // shows its busy indicator while the call is out.
+  const [busy, login] = useBusyPress(sendLogin);
 
   const heading = override(theme.headlineMedium, {
     font: fontStyle('Outfit', { fontWeight: 600 }),
@@ -130,6 +118,20 @@ export function LoginScreen() {
     }),
   };
   const visible = model.passwordFieldVisibility;
+  /** A field named `name`, showing and editing `text`, focused through `focus`. */
+  const boundField = (name: string, text: TextEditingController, focus: FocusNode) => ({
+    ref: (input: FieldHandle | null) => {
+      focus.input = focusable(input);
+    },
+    mode: 'outlined' as const,
+    placeholder: name,
+    accessibilityLabel: name,
+    value: text.text,
+    onChangeText: (typedText: string) => {
+      text.text = typedText;
+      safeSetState();
+    },
+  });
 
   return (
     <PageShell
@@ -157,36 +159,16 @@ export function LoginScreen() {
           <Text style={[lead, styles.center]}>{loginLead(adding)}</Text>
           <View style={styles.form}>
             <TextInput
-              ref={(input: FieldHandle | null) => {
-                controls.usernameFocus.input = focusable(input);
-              }}
-              mode="outlined"
-              placeholder="Username"
-              accessibilityLabel="Username"
+              {...boundField('Username', controls.username, controls.usernameFocus)}
               testID="login-username"
-              value={controls.username.text}
-              onChangeText={(text) => {
-                controls.username.text = text;
-                safeSetState();
-              }}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => controls.passwordFocus.requestFocus()}
               {...fieldLook(typed, lead)}
             />
             <TextInput
-              ref={(input: FieldHandle | null) => {
-                controls.passwordFocus.input = focusable(input);
-              }}
-              mode="outlined"
-              placeholder="Password"
-              accessibilityLabel="Password"
+              {...boundField('Password', controls.password, controls.passwordFocus)}
               testID="login-password"
-              value={controls.password.text}
-              onChangeText={(text) => {
-                controls.password.text = text;
-                safeSetState();
-              }}
               secureTextEntry={!visible}
               returnKeyType="done"
               // On the web, Enter in the password field logs in, as in any form there.

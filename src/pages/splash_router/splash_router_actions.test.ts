@@ -1,7 +1,7 @@
 import {
   answer,
-  deferred,
   fakeBackend,
+  heldBackend,
   memoryStore,
   SIGNED_IN,
   startState,
@@ -72,13 +72,10 @@ describe('the start check', () => {
 
   it('drops an answer once another tab has changed the session', async () => {
     const { state } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = checkStoredSession(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = checkStoredSession(state, backend);
     state.token = 'tok-from-other-tab';
-    held.resolve(answer(200, { ok: false }));
+    release(answer(200, { ok: false }));
     expect((await pending).kind).toBe('stale');
     expect(state.token).toBe('tok-from-other-tab');
   });

@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
@@ -123,26 +131,21 @@ export function SplashRouterScreen() {
   // room kept for it, so a notice that appears moves nothing.
   const below =
     failure !== null ? (
-      <>
-        <Text style={[text, styles.message]} testID="splash-message">
-          {failure}
-        </Text>
-        <View style={styles.actions}>
-          <KoButton
-            text="Retry"
-            onPressed={check}
-            options={filled}
-            testID="splash-retry"
-            accessibilityLabel="Retry the session check"
-          />
-          <KoButton
-            text="Log in again"
-            onPressed={logInAgain}
-            options={outlined}
-            testID="splash-log-in-again"
-          />
-        </View>
-      </>
+      <Notice message={failure} textStyle={text} testID="splash-message">
+        <KoButton
+          text="Retry"
+          onPressed={check}
+          options={filled}
+          testID="splash-retry"
+          accessibilityLabel="Retry the session check"
+        />
+        <KoButton
+          text="Log in again"
+          onPressed={logInAgain}
+          options={outlined}
+          testID="splash-log-in-again"
+        />
+      </Notice>
     ) : slow ? (
       <>
         <ActivityIndicator
@@ -152,19 +155,14 @@ export function SplashRouterScreen() {
           accessibilityLabel="Checking your session"
         />
         {long ? (
-          <>
-            <Text style={[text, styles.message]} testID="splash-still-checking">
-              {STILL_CHECKING}
-            </Text>
-            <View style={styles.actions}>
-              <KoButton
-                text="Log in again"
-                onPressed={leaveForLogin}
-                options={outlined}
-                testID="splash-log-in-instead"
-              />
-            </View>
-          </>
+          <Notice message={STILL_CHECKING} textStyle={text} testID="splash-still-checking">
+            <KoButton
+              text="Log in again"
+              onPressed={leaveForLogin}
+              options={outlined}
+              testID="splash-log-in-instead"
+            />
+          </Notice>
         ) : null}
       </>
     ) : null;
@@ -183,6 +181,28 @@ export function SplashRouterScreen() {
         </ScrollView>
       ) : null}
     </DismissKeyboardArea>
+  );
+}
+
+/** A notice below the logo: its message (`testID`), and the buttons that answer it. */
+function Notice({
+  message,
+  textStyle,
+  testID,
+  children,
+}: {
+  message: string;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <Text style={[textStyle, styles.message]} testID={testID}>
+        {message}
+      </Text>
+      <View style={styles.actions}>{children}</View>
+    </>
   );
 }
 

@@ -1,12 +1,12 @@
 import {
   answer,
-  deferred,
   fakeBackend,
+  heldBackend,
   SIGNED_IN,
   startState,
+  whileOffline,
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_entry';
-import { connectivity } from '../../network/connectivity';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   GAME_SWITCHED,
@@ -48,13 +48,10 @@ describe('loadGames', () => {
 
   it('keeps nothing from an answer that arrives after a logout', async () => {
     const { state } = await startState();
-    const held = deferred<ApiCallResponse>();
-    const pending = loadGames(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = loadGames(state, backend);
     state.clearSession({ working: true });
-    held.resolve(answer(200, games('G1')));
+    release(answer(200, games('G1')));
     expect((await pending).kind).toBe('stale');
     expect(state.availablegames).toEqual([]);
   });
@@ -113,13 +110,10 @@ describe('switchGame', () => {
   it('leaves a session alone that changed while the switch was out', async () => {
     const { state } = await startState();
     state.selectedgame = 'G1';
-    const held = deferred<ApiCallResponse>();
-    const pending = switchGame(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const { backend, release } = heldBackend();
+    const pending = switchGame(state, backend);
     state.token = 'tok-of-a-new-login';
-    held.resolve(answer(401));
+    release(answer(401));
     expect((await pending).kind).toBe('failed');
     expect(state.token).toBe('tok-of-a-new-login');
   });
@@ -160,11 +154,10 @@ describe('switchGame', () => {
   ])('reports and records %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     state.selectedgame = 'G1';
-    const held = deferred<ApiCallResponse>();
-    const backend = fakeBackend(() => held.promise);
+    const { backend, release } = heldBackend();
     const pending = switchGame(state, backend);
     expect(state.activity.entries.map((e) => e.outcome)).toEqual(['pending']);
-    held.resolve(response);
+    release(response);
     expect(await pending).toMatchObject({ game: 'G1', ...expected });
     expect(backend.calls[0].args).toEqual([SIGNED_IN.username, SIGNED_IN.token, 'G1']);
     expect(state.activity.entries).toEqual([
@@ -181,27 +174,21 @@ describe('switchGame', () => {
   it('leaves a late answer alone once another operator is logged in; offline sends nothing', async () => {
     const { state } = await startState();
     state.selectedgame = 'G1';
-    const held = deferred<ApiCallResponse>();
-    const pending = switchGame(
-      state,
-      fakeBackend(() => held.promise),
-    );
+    const late = heldBackend();
+    const pending = switchGame(state, late.backend);
     Object.assign(state, { token: 'tok-2', username: 'op2' });
     state.activity.claim('op2');
-    held.resolve(answer(200, { ok: true }));
+    late.release(answer(200, { ok: true }));
     expect(await pending).toEqual({ kind: 'stale' });
     expect(state.activity.entries).toEqual([]);
 
     const backend = fakeBackend(() => answer(200));
-    connectivity.offline = true;
-    try {
+    await whileOffline(async () => {
       expect(await switchGame(state, backend)).toMatchObject({ kind: 'offline' });
       // No game chosen either: being offline is what the operator needs to hear.
       state.selectedgame = '';
       expect(await switchGame(state, backend)).toMatchObject({ kind: 'offline' });
-    } finally {
-      connectivity.offline = false;
-    }
+    });
     expect([backend.calls, state.activity.entries]).toEqual([[], []]);
   });
 });

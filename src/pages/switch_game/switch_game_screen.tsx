@@ -6,7 +6,6 @@ import { useAppState } from '../../app_state_provider';
 import { AnimateOnPageLoad, AnimationInfo, imageShake } from '../../kobold/kobold_animations';
 import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { FormFieldController } from '../../kobold/form_field_controller';
-import { KoboldIconButton } from '../../kobold/kobold_icon_button';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
@@ -14,11 +13,11 @@ import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
-import { useSinglePress } from '../../kobold/nav/single_press';
 import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
 import { messageKind } from '../action_outcome';
+import { CloseButton } from '../close_button';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { LastSwitchNote } from './last_switch_note';
@@ -116,7 +115,6 @@ export function SwitchGameScreen() {
     [model, sendSwitch, switchRun],
   );
 
-  const close = useSinglePress(safePop);
   useNotifier(connectivity);
   const offline = connectivity.offline;
 
@@ -129,14 +127,7 @@ export function SwitchGameScreen() {
         <View style={styles.clip}>
           <View style={styles.column}>
             <View style={[styles.closeRow, { paddingEnd: closeEndGap(card.width) }]}>
-              <KoboldIconButton
-                icon={{ name: 'close-circle', size: 30, color: ScreenColors.brand }}
-                borderRadius={8}
-                size={ScreenSizes.closeButton}
-                onPressed={async () => close()}
-                accessibilityLabel="Close"
-                testID="switch-game-close"
-              />
+              <CloseButton color={ScreenColors.brand} testID="switch-game-close" />
             </View>
             <Text
               style={[theme.titleMedium, styles.title]}
