@@ -31,10 +31,16 @@ function fullRecord(now: number) {
 }
 
 async function firstRender(page: Page, url: string, record: unknown, lines: number) {
-  await page.evaluate(
-    (value) => localStorage.setItem('ko_activity', JSON.stringify(value)),
-    record,
-  );
+  // The record is written from a page of the same origin that runs no app, so that no running
+  // app can write its own record over it. Each saved account keeps its own record, under a key
+  // named by the account's id.
+  await page.goto(new URL('/metadata.json', url).href);
+  await page.evaluate((value) => {
+    const accounts = JSON.parse(localStorage.getItem('ko_accounts') ?? '[]') as { id: string }[];
+    localStorage.setItem(`ko_activity_${accounts[0].id}`, JSON.stringify(value));
+    // The record of the account in use is also kept under the single-session key.
+    localStorage.setItem('ko_activity', JSON.stringify(value));
+  }, record);
   const t = performance.now();
   await page.goto(url);
   const section = page.getByTestId('recent-activity');
