@@ -105,6 +105,9 @@ test.describe('game switch', () => {
     await openSwitch(page);
     await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(ARC_001_GAMES.length);
+    // The menu fades in: held before it shows, it would never show. A trial click waits until the
+    // entry is visible and still.
+    await page.getByRole('menuitem').nth(1).click({ trial: true });
     await pauseClock(page);
     await page.getByRole('menuitem').nth(1).click();
     await expect(page.getByRole('button', { name: 'Close menu', exact: true })).toHaveCount(0);
