@@ -20,7 +20,9 @@ function read(path) {
 for (const path of ['reports/node-junit.xml', 'reports/android-junit.xml']) {
   const junit = read(path);
   if (junit === null) continue;
-  for (const [, body] of junit.matchAll(/<testcase\b[^>]*?(?:\/>|>([\s\S]*?)<\/testcase>)/g)) {
+  // A quoted attribute may hold a ">" (XML leaves it unescaped), so attributes are read whole.
+  const testcase = /<testcase\b(?:[^>"']|"[^"]*"|'[^']*')*?(?:\/>|>([\s\S]*?)<\/testcase>)/g;
+  for (const [, body] of junit.matchAll(testcase)) {
     if (body && /<(failure|error)\b/.test(body)) failed++;
     else if (body && /<skipped\b/.test(body)) skipped++;
     else passed++;
