@@ -19,6 +19,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_ZENTRO_NEWS_URL',
   'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
   'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
+  'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
 ];
 
 // Every build refuses settings that break the rules in src/config.ts; a release (npm run

@@ -56,6 +56,11 @@ const cases: [string, Record<string, string>, RegExp | null][] = [
     },
     /EXPO_PUBLIC_ZENTRO_API_URL is .*, but its path has the dot segment "%2e"/,
   ],
+  [
+    'a webhook key time that is no whole number of minutes',
+    { ...GOOD, EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES: '1.5', ZENTRO_RELEASE: '1' },
+    /EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES is "1\.5", but it must be a whole number of minutes/,
+  ],
 ];
 
 for (const [name, env, refusal] of cases) {

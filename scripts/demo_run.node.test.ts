@@ -81,6 +81,7 @@ test('the demo keeps the settings the user gave and says whose each one is', () 
     ['NEWS_URL', `${sim}/news`, 'demo'],
     ['SUPPORT_EMAIL', 'support@zentro.example', 'demo'],
     ['WEBHOOK_IDEMPOTENCY_KEY', '1', 'demo'],
+    ['WEBHOOK_KEY_MINUTES', '60', 'demo'],
   ]);
   assert.deepEqual(
     table({
@@ -94,6 +95,8 @@ test('the demo keeps the settings the user gave and says whose each one is', () 
       ['SUPPORT_EMAIL', 'support@zentro.example', 'demo'],
       // Another webhook may not allow the header: the app's own rule decides.
       ['WEBHOOK_IDEMPOTENCY_KEY', undefined, 'app'],
+      // How long another webhook keeps keys is not the simulator's to say.
+      ['WEBHOOK_KEY_MINUTES', undefined, 'app'],
     ],
   );
 });

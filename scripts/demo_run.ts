@@ -41,6 +41,7 @@ const SETTING_NAMES = [
   'EXPO_PUBLIC_ZENTRO_NEWS_URL',
   'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
   'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
+  'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
 ] as const;
 
 export interface DemoSetting {
@@ -53,7 +54,8 @@ export interface DemoSetting {
 /**
  * The build's settings: each one the user gave in the environment as they gave it, the others
  * pointed at the demo's simulator. The Idempotency-Key is switched on only for the simulator's
- * webhook, which allows it; for a webhook of the user's, the app's own rule decides.
+ * webhook, which allows it, and its key time is the simulator's; for a webhook of the user's, the
+ * app's own rules decide.
  */
 export function demoSettings(
   simOrigin: string,
@@ -68,7 +70,8 @@ export function demoSettings(
     const theirs = given(name);
     if (theirs !== undefined) return { name, value: theirs, from: 'yours' };
     if (
-      name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY' &&
+      (name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY' ||
+        name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES') &&
       given('EXPO_PUBLIC_ZENTRO_WEBHOOK_URL')
     ) {
       return { name, value: undefined, from: 'app' };

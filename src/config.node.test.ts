@@ -39,6 +39,7 @@ describe('settings', () => {
       newsUrl: RELEASE.EXPO_PUBLIC_ZENTRO_NEWS_URL,
       supportEmail: RELEASE.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
       webhookIdempotencyKey: false,
+      webhookKeyMinutes: 60,
     });
     assert.equal(
       readSettings({ EXPO_PUBLIC_ZENTRO_API_URL: 'http://[::1]:9000' }).apiBaseUrl,
@@ -135,6 +136,30 @@ describe('settings', () => {
       readSettings({ ...RELEASE, [key]: '1' }, { release: true }).webhookIdempotencyKey,
       true,
     );
+  });
+
+  it('take the webhook key time as whole minutes, and refuse anything else', () => {
+    const name = 'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES';
+    const taken: [string, number][] = [
+      ['', 60],
+      ['1', 1],
+      [' 90 ', 90],
+      ['1440', 1440],
+      ['10080', 10080],
+    ];
+    for (const [raw, minutes] of taken) {
+      assert.equal(readSettings({ [name]: raw }).webhookKeyMinutes, minutes, raw);
+    }
+    for (const raw of ['0', '-5', '60.5', '1e3', '0x10', 'sixty', '10081', '6 0', '٦٠']) {
+      const found = problems({ [name]: raw });
+      assert.equal(found.length, 1, raw);
+      assert.match(
+        found[0],
+        /^EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES is ".+", but it must be a whole number of minutes from 1 to 10080\.$/,
+      );
+    }
+    // A release may leave it to the default, like the idempotency key.
+    assert.equal(readSettings(RELEASE, { release: true }).webhookKeyMinutes, 60);
   });
 
   it('list every wrong setting at once', () => {

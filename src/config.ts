@@ -24,6 +24,11 @@ export interface ZentroSettings {
    * the webhook allows it.
    */
   webhookIdempotencyKey: boolean;
+  /**
+   * How many minutes the webhook keeps an Idempotency-Key with its first answer: a credit is sent
+   * again with its key only within that time, as past it the webhook would credit it anew.
+   */
+  webhookKeyMinutes: number;
 }
 
 export const SETTING_NAMES = {
@@ -32,6 +37,7 @@ export const SETTING_NAMES = {
   newsUrl: 'EXPO_PUBLIC_ZENTRO_NEWS_URL',
   supportEmail: 'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
   webhookIdempotencyKey: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
+  webhookKeyMinutes: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
 } as const satisfies Record<keyof ZentroSettings, string>;
 
 export type SettingsEnv = Partial<Record<(typeof SETTING_NAMES)[keyof ZentroSettings], string>>;
@@ -46,7 +52,11 @@ export const SIMULATOR_DEFAULTS: ZentroSettings = {
   supportEmail: 'support@zentro.example',
   // The simulator's webhook takes the header.
   webhookIdempotencyKey: true,
+  webhookKeyMinutes: 60,
 };
+
+/** The longest key time taken: a week (the notice asks only about today's credits anyway). */
+export const MAX_WEBHOOK_KEY_MINUTES = 7 * 24 * 60;
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -63,7 +73,7 @@ export interface ReadOptions {
 type UrlRule = (url: ParsedUrl, raw: string) => string | null;
 
 const URL_RULES: Record<
-  Exclude<keyof ZentroSettings, 'supportEmail' | 'webhookIdempotencyKey'>,
+  Exclude<keyof ZentroSettings, 'supportEmail' | 'webhookIdempotencyKey' | 'webhookKeyMinutes'>,
   UrlRule
 > = {
   apiBaseUrl: (_url, raw) => (raw.endsWith('/') ? 'it must not end with a slash' : null),
@@ -130,7 +140,7 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
   const problems: string[] = [];
   const out = { ...SIMULATOR_DEFAULTS };
   for (const key of Object.keys(SETTING_NAMES) as (keyof ZentroSettings)[]) {
-    if (key === 'webhookIdempotencyKey') continue;
+    if (key === 'webhookIdempotencyKey' || key === 'webhookKeyMinutes') continue;
     const name = SETTING_NAMES[key];
     const raw = env[name]?.trim();
     if (!raw) {
@@ -151,6 +161,21 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
   const key = env[name]?.trim() || (out.webhookUrl === SIMULATOR_DEFAULTS.webhookUrl ? '1' : '0');
   if (key !== '1' && key !== '0') problems.push(refusal(name, key, 'it must be "1" or "0"'));
   out.webhookIdempotencyKey = key === '1';
+  const minutesName = SETTING_NAMES.webhookKeyMinutes;
+  const minutes = env[minutesName]?.trim();
+  if (minutes) {
+    // Digits only: "1e3", "0x10", "60.5" and " 6 0" all read as numbers somewhere, and not alike.
+    const value = /^\d{1,6}$/.test(minutes) ? Number(minutes) : NaN;
+    if (!(value >= 1 && value <= MAX_WEBHOOK_KEY_MINUTES)) {
+      problems.push(
+        refusal(
+          minutesName,
+          minutes,
+          `it must be a whole number of minutes from 1 to ${MAX_WEBHOOK_KEY_MINUTES}`,
+        ),
+      );
+    } else out.webhookKeyMinutes = value;
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return out;
 }
@@ -165,6 +190,7 @@ function readAppSettings(): { settings: ZentroSettings; problem: ConfigError | n
       EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
       EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY:
         process.env.EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY,
+      EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES: process.env.EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES,
     };
     return { settings: readSettings(env), problem: null };
   } catch (error) {
@@ -177,6 +203,7 @@ function readAppSettings(): { settings: ZentroSettings; problem: ConfigError | n
       newsUrl: '',
       supportEmail: '',
       webhookIdempotencyKey: false,
+      webhookKeyMinutes: 0,
     };
     return { settings: nowhere, problem };
   }

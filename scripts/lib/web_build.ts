@@ -12,6 +12,8 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
     EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
     // The simulator's webhook allows the header, on any port.
     EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY: '1',
+    // The simulator keeps keys longer than this (see its README).
+    EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES: '60',
   };
 }
 
