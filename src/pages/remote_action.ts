@@ -5,6 +5,7 @@ import {
   type ActionVerdict,
   actionVerdict,
   askInSession,
+  creditVerdict,
 } from '../backend/api_requests/call_outcome';
 
 /** A credit's or switch's answer, judged once, and how the session it was sent in stands now. */
@@ -18,10 +19,14 @@ export interface JudgedAnswer {
 
 type Ask = (sent: { token: string; operator: string }) => Promise<ApiCallResponse>;
 
-/** Sends in the session as it is now and judges the answer. */
-export async function askAndJudge(state: KoAppState, ask: Ask): Promise<JudgedAnswer> {
+/** Sends in the session as it is now and judges the answer (as an action's, unless told). */
+export async function askAndJudge(
+  state: KoAppState,
+  ask: Ask,
+  judge: (response: ApiCallResponse) => ActionVerdict = actionVerdict,
+): Promise<JudgedAnswer> {
   const { response, sessionChanged, forAnotherOperator } = await askInSession(state, ask);
-  return { verdict: actionVerdict(response), sessionChanged, forAnotherOperator };
+  return { verdict: judge(response), sessionChanged, forAnotherOperator };
 }
 
 /**
@@ -36,7 +41,11 @@ export async function sendRecorded(
 ): Promise<JudgedAnswer & { entry: string }> {
   const record = state.activity;
   const entry = record.begin({ operator: state.username, arcade: state.arcade, ...action });
-  const answer = await askAndJudge(state, ask);
+  const answer = await askAndJudge(
+    state,
+    ask,
+    action.kind === 'coin' ? creditVerdict : actionVerdict,
+  );
   record.complete(entry, recordedOutcome(answer.verdict));
   return { ...answer, entry };
 }

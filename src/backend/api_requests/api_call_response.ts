@@ -19,6 +19,8 @@ export class ApiCallResponse {
     readonly jsonBody: unknown,
     /** The HTTP status; -1 when no answer arrived. */
     readonly statusCode: number,
+    /** The answer's Content-Type as sent; null without one, or without an answer. */
+    readonly contentType: string | null = null,
   ) {}
 
   get succeeded(): boolean {
@@ -36,6 +38,6 @@ export class ApiCallResponse {
     } catch {
       jsonBody = null;
     }
-    return new ApiCallResponse(jsonBody, answer.status);
+    return new ApiCallResponse(jsonBody, answer.status, answer.contentType ?? null);
   }
 }

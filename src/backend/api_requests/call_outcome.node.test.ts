@@ -6,6 +6,8 @@ import {
   actionVerdict,
   askInSession,
   classifyResponse,
+  creditAskedAgainVerdict,
+  creditVerdict,
   endsSession,
   okMember,
   sessionVerdict,
@@ -48,6 +50,45 @@ describe('the verdict on a coin credit or game switch', () => {
   for (const [name, status, body, want] of table) {
     test(name, () => {
       assert.deepEqual(actionVerdict(new ApiCallResponse(body, status)), want);
+    });
+  }
+});
+
+describe('the verdict on a coin credit, first sent and sent again with its key', () => {
+  const done = { kind: 'done' };
+  const notOk = (status: number) => ({ kind: 'notDone', status, failure: 'unexpected' });
+  const refused = (status: number) => ({ kind: 'notDone', status, failure: { refused: status } });
+  const unclear = { kind: 'unknown', cause: 'unclear' };
+  const html = 'text/html; charset=utf-8';
+  const table: [string, ApiCallResponse, object, object][] = [
+    ['a 2xx', new ApiCallResponse({ ok: true }, 200, 'application/json'), done, done],
+    ['a 204', new ApiCallResponse(null, 204), done, done],
+    ['a 2xx saying ok false', new ApiCallResponse({ ok: false }, 200), notOk(200), notOk(200)],
+    ['a 409', new ApiCallResponse(null, 409), refused(409), unclear],
+    ['a 429', new ApiCallResponse(null, 429), refused(429), unclear],
+    ['a 422', new ApiCallResponse(null, 422), refused(422), unclear],
+    ['a 500', new ApiCallResponse({ ok: true }, 500), refused(500), unclear],
+    ['a sign-in page in a 200', new ApiCallResponse(null, 200, html), unclear, unclear],
+    ['a page in capitals', new ApiCallResponse(null, 200, 'Text/HTML'), unclear, unclear],
+    // A page that happens to parse as JSON is still a page.
+    ['a page of JSON', new ApiCallResponse({ ok: true }, 201, 'text/html'), unclear, unclear],
+    ['plain text in a 200', new ApiCallResponse(null, 200, 'text/plain'), done, done],
+    ['an unreadable type', new ApiCallResponse(null, 200, 'text/html;;=x'), done, done],
+    ['an HTML error page in a 503', new ApiCallResponse(null, 503, html), refused(503), unclear],
+    [
+      'no answer',
+      ApiCallResponse.failed(),
+      { kind: 'unknown', cause: 'noAnswer' },
+      {
+        kind: 'unknown',
+        cause: 'noAnswer',
+      },
+    ],
+  ];
+  for (const [name, response, first, again] of table) {
+    test(name, () => {
+      assert.deepEqual(creditVerdict(response), first, 'first sent');
+      assert.deepEqual(creditAskedAgainVerdict(response), again, 'sent again');
     });
   }
 });

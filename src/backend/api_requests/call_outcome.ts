@@ -1,5 +1,6 @@
 import { selectJson } from '../json_field';
 import type { ApiCallResponse } from './api_manager';
+import { parseMediaType } from './media_type';
 
 /** What an answer means, whatever the call: the one place that reads status ranges. */
 export type CallOutcome =
@@ -91,6 +92,41 @@ export function actionVerdict(response: ApiCallResponse): ActionVerdict {
   if (ok === false) return { kind: 'notDone', status, failure: 'unexpected' };
   if (ok === 'notBoolean') return { kind: 'unknown', cause: 'unclear' };
   return { kind: 'done' };
+}
+
+/**
+ * An answer that is a web page: a hotel Wi-Fi's sign-in page, a proxy's maintenance page. It came
+ * from whatever stands between the phone and the webhook, not from the webhook.
+ */
+function isWebPage(response: ApiCallResponse): boolean {
+  if (response.contentType === null) return false;
+  try {
+    const media = parseMediaType(response.contentType);
+    return media.type === 'text' && media.subtype === 'html';
+  } catch {
+    return false;
+  }
+}
+
+/** The verdict on a coin credit: as for any action, but a web page in a 2xx says nothing. */
+export function creditVerdict(response: ApiCallResponse): ActionVerdict {
+  if (response.succeeded && isWebPage(response)) return { kind: 'unknown', cause: 'unclear' };
+  return actionVerdict(response);
+}
+
+/**
+ * The verdict on a credit sent again with the key it first went out with. Only the webhook's own
+ * answer settles it: a 2xx (its first answer again, or this credit done now), or a 2xx saying
+ * `"ok": false`. A refusal of the repeat says nothing of the first request: a 409 while that one
+ * is still at work, a 429 or a 5xx before the key was looked at, or a 422 for a key it took
+ * another way. All of those leave it unknown.
+ */
+export function creditAskedAgainVerdict(response: ApiCallResponse): ActionVerdict {
+  const verdict = creditVerdict(response);
+  if (verdict.kind === 'notDone' && verdict.failure !== 'unexpected') {
+    return { kind: 'unknown', cause: 'unclear' };
+  }
+  return verdict;
 }
 
 /** A refusal that means the session is over: retrying cannot help, only a new login. */

@@ -9,7 +9,7 @@ import {
   whileOffline,
 } from '../../../test/session_fixture';
 import type { ActivityOutcome } from '../../activity/activity_entry';
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import {
   BACKEND_UNREACHABLE,
@@ -95,6 +95,13 @@ describe('insertCoin', () => {
       { failed: { refused: 400 } },
     ],
     ['no answer', answer(-1), unknown, { unknown: 'noAnswer' }],
+    // Whatever stands between the phone and the webhook answered, not the webhook.
+    [
+      'a sign-in page in a 200',
+      new ApiCallResponse(null, 200, 'text/html'),
+      unknown,
+      { unknown: 'unclear' },
+    ],
   ])('on %s', async (_, response, expected, recorded) => {
     const { state } = await startState();
     const backend = fakeBackend(() => response);

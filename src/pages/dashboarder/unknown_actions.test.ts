@@ -5,12 +5,12 @@ import {
   startState,
   whileOffline,
 } from '../../../test/session_fixture';
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { settings } from '../../config';
 import { OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { LOST_SESSION } from '../action_outcome';
-import { COIN_CREDITED, COIN_UNKNOWN } from './dashboarder_actions';
-import { askAgain, canAskAgain } from './unknown_actions';
+import { COIN_CREDITED } from './dashboarder_actions';
+import { ASKED_AGAIN_UNKNOWN, askAgain, canAskAgain } from './unknown_actions';
 
 const KEY = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 
@@ -29,6 +29,7 @@ async function withUnknown(kind: 'coin' | 'switch', key: string | null = KEY) {
 }
 
 describe('asking again', () => {
+  const stillUnknown = { kind: 'unknown', message: ASKED_AGAIN_UNKNOWN };
   it.each<[string, ApiCallResponse, object, object | undefined]>([
     [
       'the first answer, done',
@@ -36,23 +37,26 @@ describe('asking again', () => {
       { kind: 'settled', done: true, message: COIN_CREDITED },
       { done: true, how: 'askedAgain' },
     ],
-    [
-      'a refusal',
-      answer(400),
-      {
-        kind: 'settled',
-        done: false,
-        message: expect.stringMatching(/^Coin credit failed: .*code 400/),
-      },
-      { done: false, how: 'askedAgain' },
-    ],
+    ['a 204', answer(204), { kind: 'settled', done: true }, { done: true, how: 'askedAgain' }],
     [
       'ok false',
       answer(200, { ok: false }),
       { kind: 'settled', done: false },
       { done: false, how: 'askedAgain' },
     ],
-    ['no answer again', answer(-1), { kind: 'unknown', message: COIN_UNKNOWN }, undefined],
+    // A refusal of the repeat says nothing of the first request.
+    ['a 400', answer(400), stillUnknown, undefined],
+    ['a 409 (the first still at work)', answer(409), stillUnknown, undefined],
+    ['a 429', answer(429), stillUnknown, undefined],
+    ['a 500', answer(500, { ok: true }), stillUnknown, undefined],
+    ['a 503', answer(503), stillUnknown, undefined],
+    [
+      'a sign-in page in a 200',
+      new ApiCallResponse(null, 200, 'text/html; charset=utf-8'),
+      stillUnknown,
+      undefined,
+    ],
+    ['no answer again', answer(-1), stillUnknown, undefined],
   ])(
     'a credit, on %s: the same request and key; settled only by a clear answer',
     async (_, response, outcome, settled) => {
@@ -86,6 +90,36 @@ describe('asking again', () => {
       settings.webhookIdempotencyKey = was;
     }
   });
+
+  it.each<[number, number, boolean]>([
+    [60, 0, true],
+    [60, 59 * 60_000, true],
+    // The request must reach the webhook while it still keeps the key.
+    [60, 60 * 60_000 - 30_000, false],
+    [60, 61 * 60_000, false],
+    [5, 4 * 60_000, true],
+    [5, 6 * 60_000, false],
+  ])(
+    'a credit whose webhook keeps keys %i minutes is offered again %i ms after it went out: %s',
+    async (minutes, after, offered) => {
+      const was = settings.webhookKeyMinutes;
+      settings.webhookKeyMinutes = minutes;
+      try {
+        const { state, id, entry } = await withUnknown('coin');
+        expect(canAskAgain(entry(), entry().at + after)).toBe(offered);
+        const backend = fakeBackend(() => answer(200));
+        const now = jest.spyOn(Date, 'now').mockReturnValue(entry().at + after);
+        try {
+          await askAgain(state, id, backend);
+        } finally {
+          now.mockRestore();
+        }
+        expect(backend.calls).toHaveLength(offered ? 1 : 0);
+      } finally {
+        settings.webhookKeyMinutes = was;
+      }
+    },
+  );
 
   it('a switch sends the same game in the session, and a 401 ends the session', async () => {
     const { state, id, entry } = await withUnknown('switch');

@@ -1,9 +1,18 @@
-import { fireEvent, render, screen } from '../../../test/render';
+import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { SIGNED_IN, startState } from '../../../test/session_fixture';
 import { clockTime } from '../../activity/activity_wording';
 import { AppStateProvider } from '../../app_state_provider';
+import { arcadeBackend } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { settings } from '../../config';
+import { showStatusMessage } from '../../kobold/status_message';
+import { ASKED_AGAIN_UNKNOWN } from './unknown_actions';
 import { UnknownNotice } from './unknown_notice';
+
+jest.mock('../../kobold/status_message', () => ({
+  ...jest.requireActual('../../kobold/status_message'),
+  showStatusMessage: jest.fn(),
+}));
 
 async function stateWith(entries: { kind: 'coin' | 'switch'; minutesAgo: number }[]) {
   const { state } = await startState();
@@ -51,6 +60,69 @@ describe('the unknown notice', () => {
       settings.webhookIdempotencyKey = was;
     }
   });
+
+  it('offers "Ask again safely" only while the webhook keeps the key, and hides it then', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      // 60 minutes less 30 s for the request to get there: 20 s are left on the newer one.
+      const state = await stateWith([
+        { kind: 'coin', minutesAgo: 61 },
+        { kind: 'coin', minutesAgo: 59 + 10 / 60 },
+      ]);
+      render(
+        <AppStateProvider value={state}>
+          <UnknownNotice />
+        </AppStateProvider>,
+      );
+      expect(label('Ask again safely')).toBeNull();
+      expect(buttons()).toHaveLength(2);
+      fireEvent.press(screen.getByText("It didn't"));
+      expect(label('Ask again safely')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(21_000));
+      expect(label('Ask again safely')).toBeNull();
+      expect(label('It arrived')).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, ApiCallResponse, boolean | undefined]>([
+    ['a 200', new ApiCallResponse({ ok: true, coins: 4 }, 200), true],
+    ['a 200 saying ok false', new ApiCallResponse({ ok: false }, 200), false],
+    ['a 409', new ApiCallResponse({ error: 'in progress' }, 409), undefined],
+    ['a 500', new ApiCallResponse(null, 500), undefined],
+    ['a web page', new ApiCallResponse(null, 200, 'text/html'), undefined],
+  ])(
+    '"Ask again safely" answered with %s: only a 2xx of the webhook settles it',
+    async (_, response, done) => {
+      const state = await stateWith([{ kind: 'coin', minutesAgo: 2 }]);
+      const sent = jest.spyOn(arcadeBackend, 'insertCoin').mockResolvedValue(response);
+      try {
+        render(
+          <AppStateProvider value={state}>
+            <UnknownNotice />
+          </AppStateProvider>,
+        );
+        fireEvent.press(screen.getByText('Ask again safely'));
+        await waitFor(() => expect(sent).toHaveBeenCalledWith(SIGNED_IN.arcade, 'k'));
+        if (done === undefined) {
+          await waitFor(() =>
+            expect(showStatusMessage).toHaveBeenCalledWith(ASKED_AGAIN_UNKNOWN, {
+              kind: 'unknown',
+            }),
+          );
+          expect(screen.queryByTestId('unknown-notice')).not.toBeNull();
+          expect(state.activity.entries[0].settled).toBeUndefined();
+        } else {
+          await waitFor(() => expect(screen.queryByTestId('unknown-notice')).toBeNull());
+          expect(state.activity.entries[0].settled).toMatchObject({ done, how: 'askedAgain' });
+        }
+      } finally {
+        sent.mockRestore();
+        jest.mocked(showStatusMessage).mockClear();
+      }
+    },
+  );
 
   it('shows the oldest first with "1 of N", and the next once one is settled', async () => {
     const state = await stateWith([

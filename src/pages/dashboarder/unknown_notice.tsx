@@ -1,4 +1,4 @@
-import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
+import { type ComponentRef, useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { dashboardColumnFit } from '../layout_sizes';
 import { ScreenColors } from '../palette';
-import { askAgain, canAskAgain } from './unknown_actions';
+import { askAgain, askAgainUntil, canAskAgain } from './unknown_actions';
 
 /** What the notice asks of the operator about one unknown credit or switch. */
 export function unknownQuestion(entry: ActivityEntry): string {
@@ -37,6 +37,18 @@ export function UnknownNotice() {
   if (open.length === 0) return null;
   // A new notice for each entry: the next one starts with nothing under way.
   return <Notice key={open[0].id} entry={open[0]} of={open.length} />;
+}
+
+/** Whether the entry may be sent again; re-rendered when the webhook's key time runs out. */
+function useAskAgainOffered(entry: ActivityEntry): boolean {
+  const [, expired] = useReducer((n: number) => n + 1, 0);
+  const offered = canAskAgain(entry);
+  useEffect(() => {
+    if (!offered || entry.kind !== 'coin') return;
+    const timer = setTimeout(expired, Math.max(0, askAgainUntil(entry) - Date.now()));
+    return () => clearTimeout(timer);
+  }, [offered, entry]);
+  return offered;
 }
 
 function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
@@ -69,6 +81,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
     }, [appState, entry]),
   );
 
+  const offered = useAskAgainOffered(entry);
   const coin = entry.kind === 'coin';
   const settle = (done: boolean) => {
     if (!asking) record.settle(entry.id, done, 'checked');
@@ -116,7 +129,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
       <View style={styles.actions}>
         {button(coin ? 'It arrived' : 'It switched', () => settle(true), 'unknown-done', true)}
         {button("It didn't", () => settle(false), 'unknown-not-done', true)}
-        {canAskAgain(entry)
+        {offered || asking
           ? button(
               coin ? 'Ask again safely' : 'Switch again',
               () => void ask(),
