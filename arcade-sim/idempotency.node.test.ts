@@ -1,25 +1,33 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { IDEMPOTENCY_KEY_LIMIT, IdempotencyKeys, readIdempotencyKey } from './idempotency';
+import { IdempotencyKeys, readIdempotencyKey } from './idempotency';
 
 const body = (text: string) => Buffer.from(text);
 
-test('keys beyond the limit forget the oldest first', () => {
-  const keys = new IdempotencyKeys();
-  for (let i = 0; i <= IDEMPOTENCY_KEY_LIMIT; i++) {
-    keys.remember(`k${i}`, body('b'), { status: 200, json: i });
-  }
-  assert.equal(keys.size, IDEMPOTENCY_KEY_LIMIT);
+test('a key is kept for its time whatever the count, then forgotten', () => {
+  let now = 1_000_000;
+  const keys = new IdempotencyKeys(60, 3, () => now);
+  const answer = (i: number) => ({ status: 200, json: i });
+  keys.remember('k0', body('b'), answer(0));
+  now += 30 * 60_000;
+  keys.remember('k1', body('b'), answer(1));
+  keys.remember('k2', body('b'), answer(2));
+  // Full: a new key is refused, and none of the held ones is forgotten for it.
+  const refused = keys.answerFor('k3', body('b'));
+  assert.equal(refused?.answer.status, 503);
+  assert.equal(refused?.replayed, false);
+  assert.deepEqual(keys.answerFor('k0', body('b')), { answer: answer(0), replayed: true });
+  // An hour after its first use k0 is forgotten, which makes room; k1 stays to its own hour.
+  now += 30 * 60_000;
   assert.equal(keys.answerFor('k0', body('b')), undefined);
-  assert.deepEqual(keys.answerFor('k1', body('b')), {
-    answer: { status: 200, json: 1 },
-    replayed: true,
-  });
-  assert.deepEqual(keys.answerFor(`k${IDEMPOTENCY_KEY_LIMIT}`, body('b'))?.answer, {
-    status: 200,
-    json: IDEMPOTENCY_KEY_LIMIT,
-  });
+  assert.equal(keys.answerFor('k3', body('b')), undefined);
+  assert.equal(keys.size, 2);
+  now += 30 * 60_000 - 1;
+  assert.deepEqual(keys.answerFor('k1', body('b'))?.answer, answer(1));
+  now += 1;
+  assert.equal(keys.answerFor('k1', body('b')), undefined);
+  assert.equal(keys.size, 0);
 });
 
 test('a key repeated with another body, by a single byte, is a mismatch', () => {

@@ -8,7 +8,12 @@ import { createHash } from 'node:crypto';
 
 import { type Answer, errorAnswer } from './http_plumbing';
 
-/** Keys remembered; the oldest are forgotten first. */
+/**
+ * How long a key is kept from its first use: a day, longer than the app's default of an hour and
+ * than any credit it asks about again (only today's).
+ */
+export const IDEMPOTENCY_KEY_MINUTES = 24 * 60;
+/** Keys held at most: past that, a credit with a new key is refused rather than a key forgotten. */
 export const IDEMPOTENCY_KEY_LIMIT = 10_000;
 const MAX_KEY_CHARS = 255;
 
@@ -31,26 +36,53 @@ export function readIdempotencyKey(
 interface FirstUse {
   digest: string;
   answer: Answer;
+  /** When the key was first used, in epoch milliseconds. */
+  at: number;
 }
 
 const digestOf = (body: Uint8Array) => createHash('sha256').update(body).digest('hex');
 
+/**
+ * The keys seen, each kept for `minutes` from its first use whatever the count (a key forgotten
+ * early would credit a repeated request again), then forgotten. The map keeps first uses in
+ * order, so the expired ones are at its front.
+ */
 export class IdempotencyKeys {
   private readonly uses = new Map<string, FirstUse>();
 
-  constructor(private readonly limit = IDEMPOTENCY_KEY_LIMIT) {}
+  constructor(
+    private readonly minutes = IDEMPOTENCY_KEY_MINUTES,
+    private readonly limit = IDEMPOTENCY_KEY_LIMIT,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   get size(): number {
+    this.forgetExpired();
     return this.uses.size;
+  }
+
+  private forgetExpired(): void {
+    const since = this.now() - this.minutes * 60_000;
+    for (const [key, use] of this.uses) {
+      if (use.at > since) break;
+      this.uses.delete(key);
+    }
   }
 
   /**
    * The answer for a request that repeats a key: the first answer for the same body, a 422 for
-   * another body; undefined for a key not seen.
+   * another body; a 503 for a new key while `limit` keys are held; undefined for a key not seen.
    */
   answerFor(key: string, body: Uint8Array): { answer: Answer; replayed: boolean } | undefined {
+    this.forgetExpired();
     const first = this.uses.get(key);
-    if (!first) return undefined;
+    if (!first) {
+      if (this.uses.size < this.limit) return undefined;
+      return {
+        answer: errorAnswer(503, 'too many Idempotency-Keys held: try again later'),
+        replayed: false,
+      };
+    }
     if (first.digest === digestOf(body)) return { answer: first.answer, replayed: true };
     return {
       answer: errorAnswer(
@@ -62,10 +94,7 @@ export class IdempotencyKeys {
   }
 
   remember(key: string, body: Uint8Array, answer: Answer): void {
-    this.uses.set(key, { digest: digestOf(body), answer });
-    if (this.uses.size > this.limit) {
-      this.uses.delete(this.uses.keys().next().value!);
-    }
+    this.uses.set(key, { digest: digestOf(body), answer, at: this.now() });
   }
 
   clear(): void {

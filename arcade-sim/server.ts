@@ -38,7 +38,7 @@ export { FAULT_ROUTES } from './faults';
 export type { JournalEntry } from './journal';
 export { JOURNAL_LIMITS } from './journal';
 export { MAX_BODY_BYTES } from './http_plumbing';
-export { IDEMPOTENCY_KEY_LIMIT } from './idempotency';
+export { IDEMPOTENCY_KEY_LIMIT, IDEMPOTENCY_KEY_MINUTES } from './idempotency';
 
 export interface SimulatorState {
   /** The most recent requests, oldest first (see JOURNAL_LIMITS). */

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { SIMULATOR_ORIGIN } from '../src/config';
+import { IDEMPOTENCY_KEY_MINUTES } from '../arcade-sim/server';
+import { SIMULATOR_DEFAULTS, SIMULATOR_ORIGIN } from '../src/config';
 import { DEMO_SIM_PORT } from './lib/dev_ports';
+import { simulatorSettings } from './lib/web_build';
 
 const GOOD = {
   EXPO_PUBLIC_ZENTRO_API_URL: 'https://api.zentro.example',
@@ -120,4 +122,11 @@ test('a release build with a dot segment in a URL stops, naming it', () => {
 
 test("the app's default backend is the simulator on the demo's port", () => {
   assert.equal(SIMULATOR_ORIGIN, `http://127.0.0.1:${DEMO_SIM_PORT}`);
+});
+
+test('the simulator keeps its keys at least as long as the builds pointed at it ask again', () => {
+  const built = Number(simulatorSettings(SIMULATOR_ORIGIN).EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES);
+  for (const minutes of [built, SIMULATOR_DEFAULTS.webhookKeyMinutes]) {
+    assert.ok(minutes >= 1 && minutes <= IDEMPOTENCY_KEY_MINUTES, String(minutes));
+  }
 });
