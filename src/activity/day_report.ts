@@ -5,6 +5,7 @@ import {
   wasNotDone,
   wentThrough,
 } from './activity_entry';
+import { onOneLine } from '../backend/identifier';
 import { dayDate, entryLine } from './activity_wording';
 import { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
@@ -52,13 +53,17 @@ export function dayReport(
 ): string {
   const since = localMidnight(report.now, zone);
   const today = report.entries.filter((e) => e.at >= since).reverse();
+  // One line per entry, whatever a stored game code holds: codes kept before they were checked
+  // may break a line or reorder it.
+  const line = (e: ActivityEntry) =>
+    entryLine(e.game === undefined ? e : { ...e, game: onOneLine(e.game) }, zone);
   return [
     'Zentro day report',
-    `Arcade: ${report.arcade}`,
-    `Operator: ${report.operator}`,
+    `Arcade: ${onOneLine(report.arcade)}`,
+    `Operator: ${onOneLine(report.operator)}`,
     `Date: ${dayDate(report.now, zone)}`,
     '',
-    ...(today.length > 0 ? today.map((e) => entryLine(e, zone)) : ['Nothing recorded today.']),
+    ...(today.length > 0 ? today.map(line) : ['Nothing recorded today.']),
     '',
     `Totals: ${dayTotals(today)}`,
   ].join('\n');

@@ -172,13 +172,22 @@ describe('POST bodies', () => {
     assert.equal(new Set(keys).size, 3);
   });
 
-  test('without the platform crypto (Hermes) the key is still a version 4 UUID', () => {
+  test('with getRandomValues alone the key is still a version 4 UUID; with no crypto, none', () => {
     const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    const webCrypto = globalThis.crypto;
+    // A browser outside a secure context has getRandomValues and no randomUUID.
+    const getRandomValues = webCrypto.getRandomValues.bind(webCrypto);
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues },
+      configurable: true,
+    });
     try {
       const keys = [randomUuid(), randomUuid()];
       for (const key of keys) assert.match(key, UUID_V4);
       assert.notEqual(keys[0], keys[1]);
+      // No key is made up from a guessable source (the phone's build has expo-crypto).
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+      assert.throws(() => randomUuid(), /no secure random source/);
     } finally {
       Object.defineProperty(globalThis, 'crypto', own);
     }
@@ -286,6 +295,16 @@ test('the readers give what the accessors give, and null where those raise', () 
     ['token of no body', () => login.readToken(null), null],
     ['arcade', () => login.readArcade({ token: 't1', arcade: 'A' }), 'A'],
     ['arcade an object', () => login.readArcade({ arcade: {} }), null],
+    // An arcade that would show as another, or break a line, is no arcade.
+    ['arcade with an override', () => login.readArcade({ arcade: '\u202e100-CRA' }), null],
+    ['arcade with a line feed', () => login.readArcade({ arcade: 'ARC-1\nARC-2' }), null],
+    ['arcade with an isolate', () => login.readArcade({ arcade: 'ARC\u2067-1' }), null],
+    [
+      'arcade of 128 characters',
+      () => login.readArcade({ arcade: 'A'.repeat(128) }),
+      'A'.repeat(128),
+    ],
+    ['arcade of 129 characters', () => login.readArcade({ arcade: 'A'.repeat(129) }), null],
     ['codes', () => games.readCodes([{ code: 'G1' }, {}, { code: 'G3' }]), ['G1', 'G3']],
     ['codes with a number among them', () => games.readCodes([{ code: 'G1' }, { code: 7 }]), null],
     ['codes of an empty array', () => games.readCodes([]), null],

@@ -5,6 +5,7 @@
  */
 
 import { settings } from '../../config';
+import { isShowableIdentifier } from '../identifier';
 import { castToType, getJsonField, withoutNulls } from '../json_field';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 import { okValue } from './call_outcome';
@@ -66,9 +67,13 @@ export class LoginUserCall {
     return readOrNull((body) => this.token(body), jsonBody);
   }
 
-  /** The arcade as text; null when absent or of another type. */
+  /**
+   * The arcade as text; null when absent, of another type, or not an identifier that can be
+   * shown (a control character, a bidirectional control, a line break, too long).
+   */
   readArcade(jsonBody: unknown): string | null {
-    return readOrNull((body) => this.arcade(body), jsonBody);
+    const arcade = readOrNull((body) => this.arcade(body), jsonBody);
+    return arcade !== null && isShowableIdentifier(arcade) ? arcade : null;
   }
 }
 

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { startSimulator } from '../../../arcade-sim/server';
 import { settings } from '../../config';
 import { InsertCoinWebhookCall, SessionStatusCall, ZentroBackendGroup } from './api_calls';
+import { type ActionVerdict, creditAskedAgainVerdict, creditVerdict } from './call_outcome';
 
 interface Journal {
   requests: { method: string; path: string; status: number; accepted: boolean; error?: string }[];
@@ -68,4 +69,50 @@ test('the simulator accepts all five calls and records their effect', async () =
   );
   for (const r of seen) assert.ok(r.accepted, `${r.path} refused: ${r.error}`);
   assert.deepEqual(after.arcades['ARC-001'], { ...start, coins: start.coins + 1, game: other });
+});
+
+async function setFault(fault: object): Promise<void> {
+  const res = await fetch(`${sim.url}/__admin/fault`, {
+    method: 'POST',
+    body: JSON.stringify(fault),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+test("a coin credit, and the same credit sent again with its key, judged by the webhook's answer", async () => {
+  const webhook = (extra: object) => ({ route: '/webhook', times: 1, ...extra });
+  const page = '<!doctype html><title>Sign in to the hotel Wi-Fi</title>';
+  // The fault answers the repeat; the first credit went through, so a replay says so.
+  const table: [string, object | null, ActionVerdict['kind'], ActionVerdict['kind']][] = [
+    ["the webhook's first answer again", null, 'done', 'done'],
+    ['a 200 saying ok false', webhook({ json: { ok: false } }), 'notDone', 'notDone'],
+    [
+      'a 409, still in progress',
+      webhook({ status: 409, json: { error: 'in progress' } }),
+      'notDone',
+      'unknown',
+    ],
+    ['a 429', webhook({ status: 429, json: { error: 'slow down' } }), 'notDone', 'unknown'],
+    ['a 500', webhook({ status: 500 }), 'notDone', 'unknown'],
+    [
+      'a web page in a 200',
+      webhook({ body: page, contentType: 'text/html; charset=utf-8' }),
+      'unknown',
+      'unknown',
+    ],
+    ['no answer', webhook({ drop: true }), 'unknown', 'unknown'],
+  ];
+  for (const [name, fault, first, again] of table) {
+    await fetch(`${sim.url}/__admin/reset`, { method: 'POST' });
+    const start = (await journal()).arcades['ARC-001'].coins;
+    const key = `key-${table.findIndex(([n]) => n === name)}`;
+    const credited = await InsertCoinWebhookCall.call('ARC-001', key);
+    assert.equal(creditVerdict(credited).kind, 'done', name);
+    if (fault) await setFault(fault);
+    const repeat = await InsertCoinWebhookCall.call('ARC-001', key);
+    assert.equal(creditVerdict(repeat).kind, first, `${name}: as a first credit`);
+    assert.equal(creditAskedAgainVerdict(repeat).kind, again, `${name}: sent again`);
+    // Whatever the answer, the key credited one coin.
+    assert.equal((await journal()).arcades['ARC-001'].coins, start + 1, name);
+  }
 });

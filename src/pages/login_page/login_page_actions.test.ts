@@ -37,6 +37,16 @@ describe('logIn', () => {
     ['a 200 with a number token', answer(200, { token: 7, arcade: 'A' }), UNEXPECTED_ANSWER],
     ['a 200 with an empty token', answer(200, { token: '', arcade: 'A' }), UNEXPECTED_ANSWER],
     ['a 200 with an empty arcade', answer(200, { token: 't', arcade: '' }), UNEXPECTED_ANSWER],
+    [
+      'a 200 with an arcade that shows as another',
+      answer(200, { token: 't', arcade: '\u202e100-CRA' }),
+      UNEXPECTED_ANSWER,
+    ],
+    [
+      'a 200 with an arcade of two lines',
+      answer(200, { token: 't', arcade: 'ARC-001\nARC-009' }),
+      UNEXPECTED_ANSWER,
+    ],
   ])('stores nothing on %s', async (_, response, message) => {
     const { state, stored } = await startState(false);
     const outcome = await logIn(

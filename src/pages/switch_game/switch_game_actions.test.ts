@@ -33,6 +33,17 @@ describe('loadGames', () => {
       ['G-B', 'G-A', 'G-C'],
     ],
     ['a list of only empty codes', answer(200, games('', '')), 'empty', []],
+    // A code that shows as another, or breaks a line, is left out like an empty one.
+    [
+      'a list with codes that cannot be shown as they are',
+      answer(
+        200,
+        games('\u202eGNOK-LEXIP', 'NEON-RALLY', 'A\nB', 'G\u2028', 'G\u200f', 'X'.repeat(129)),
+      ),
+      'loaded',
+      ['NEON-RALLY'],
+    ],
+    ['a list of only such codes', answer(200, games('\u2066G\u2069', '\u0007')), 'empty', []],
     ['a 500 with a list', answer(500, games('X')), 'failed', ['OLD']],
     ['no answer', answer(-1), 'failed', ['OLD']],
     ['a body that is no list', answer(200, { games: [] }), 'failed', ['OLD']],

@@ -6,6 +6,7 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, classifyResponse } from '../../backend/api_requests/call_outcome';
+import { isShowableIdentifier } from '../../backend/identifier';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
 import { LOST_SESSION, SWITCH_WORDS, verdictMessage } from '../action_outcome';
 import { sendRecorded } from '../remote_action';
@@ -34,11 +35,12 @@ export function keepChoiceIfListed(state: KoAppState, previous: string): string 
 }
 
 /**
- * The codes as the drop-down offers them: an empty code names no game and is left out, and a
- * code listed again is offered once, where it first came.
+ * The codes as the drop-down offers them: an empty code names no game and is left out, as is one
+ * that cannot be shown as it is (a control character, a bidirectional control, a line break, too
+ * long), and a code listed again is offered once, where it first came.
  */
 export function offeredCodes(codes: readonly string[]): string[] {
-  return [...new Set(codes.filter((code) => code !== ''))];
+  return [...new Set(codes.filter((code) => code !== '' && isShowableIdentifier(code)))];
 }
 
 /** Asks for the games of the operator's arcade and keeps them for the rest of the run. */
