@@ -84,6 +84,25 @@ test.describe('the drop-down shows what Switch sends', () => {
     await expect(dropDown(page)).toBeDisabled();
   });
 
+  test('a code that would read as another game, or break a line, is not listed', async ({
+    page,
+    sim,
+  }) => {
+    await openLoggedIn(page, { viewport: { width: 390, height: 844 } });
+    // Drawn right to left, the first reads "PIXEL-KONG".
+    const codes = ['\u202eGNOK-LEXIP', 'NEON-RALLY', 'G1\nG2', 'G\u2069', 'TURBO-TENNIS'];
+    await sim.fault({
+      route: '/available_games',
+      json: codes.map((code) => ({ code, name: code })),
+      times: 1,
+    });
+    await openSwitchScreen(page);
+    await dropDown(page).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['NEON-RALLY', 'TURBO-TENNIS']);
+    const shown = await page.getByRole('menuitem').allTextContents();
+    expect(shown.join('')).not.toMatch(/[\u202a-\u202e\u2066-\u2069\n]/);
+  });
+
   test('repeated codes are offered once, and empty ones not at all', async ({ page, sim }) => {
     await openLoggedIn(page, { viewport: { width: 320, height: 568 } });
     await sim.fault({

@@ -20,6 +20,7 @@ const COIN_UNKNOWN =
   'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
 const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
 const CREDITED = 'Coin credited successfully!';
+const STILL_UNKNOWN = 'No clear answer: the coin credit is still unknown. Check the arcade.';
 
 // A 12-hour clock, so times read as the operator's phone writes them ("1:09 AM").
 test.use({ locale: 'en-US' });
@@ -307,11 +308,58 @@ test.describe('"Ask again safely", through a proxy that cuts the line', () => {
     await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
     await expect(statusMessage(page)).toBeHidden({ timeout: 15_000 });
     await button(notice(page), 'Ask again safely').click();
-    await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
+    await expect(statusMessage(page)).toHaveText(STILL_UNKNOWN);
     await expect(notice(page)).toBeVisible();
     await expect(entries(page)).toHaveText([
       line('Coin credit: no answer, may have been credited'),
     ]);
     expect(await coins(sim)).toBe(0);
   });
+
+  // The first credit was counted; the repeat's refusal says nothing of it.
+  for (const [name, fault] of [
+    ['a 500', { status: 500, json: { error: 'down' } }],
+    ['a 409, still in progress', { status: 409, json: { error: 'in progress' } }],
+    ['a web page', { body: '<!doctype html><title>Sign in</title>', contentType: 'text/html' }],
+  ] as const) {
+    test(`answered with ${name}, it stays unknown`, async ({ sim }) => {
+      proxy.cutCredits = Infinity;
+      await button(page, 'Insert coin').click();
+      await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
+      proxy.cutCredits = 0;
+      expect(await coins(sim)).toBe(1);
+      await sim.fault({ route: '/webhook', times: 1, ...fault });
+      const before = credits.length;
+      await button(notice(page), 'Ask again safely').click();
+      await expect(statusMessage(page)).toHaveText(STILL_UNKNOWN);
+      await expect(notice(page)).toBeVisible();
+      await expect(button(notice(page), 'Ask again safely')).toBeEnabled();
+      await expect(entries(page)).toHaveText([
+        line('Coin credit: no answer, may have been credited'),
+      ]);
+      await expect(today(page)).not.toHaveText(/1 coin credited/);
+      // The very request sent first, once more.
+      expect(credits).toHaveLength(before + 1);
+      for (const c of credits) expect(c).toEqual(credits[0]);
+      expect(await coins(sim)).toBe(1);
+    });
+  }
+});
+
+test('a web page answering a coin credit is no credit', async ({ page, sim }) => {
+  await openLoggedIn(page, { viewport: PHONES[0] });
+  // A hotel Wi-Fi's sign-in page, answered with 200 in the webhook's place.
+  await sim.fault({
+    route: '/webhook',
+    body: '<!doctype html><html><body><h1>Sign in to continue</h1></body></html>',
+    contentType: 'text/html; charset=utf-8',
+    times: 1,
+  });
+  await button(page, 'Insert coin').click();
+  await expect(statusMessage(page)).toHaveText(COIN_UNKNOWN);
+  await expect(notice(page)).toBeVisible();
+  await expect(entries(page)).toHaveText([
+    line('Coin credit: unclear answer, may have been credited'),
+  ]);
+  expect(await coins(sim)).toBe(0);
 });
