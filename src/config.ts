@@ -56,7 +56,7 @@ export const SIMULATOR_DEFAULTS: ZentroSettings = {
 };
 
 /** The longest key time taken: a week (the notice asks only about today's credits anyway). */
-export const MAX_WEBHOOK_KEY_MINUTES = 7 * 24 * 60;
+const MAX_WEBHOOK_KEY_MINUTES = 7 * 24 * 60;
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {

@@ -6,7 +6,7 @@
  */
 
 /** The longest identifier taken, in characters (code points). */
-export const MAX_IDENTIFIER_CHARS = 128;
+const MAX_IDENTIFIER_CHARS = 128;
 
 // Control characters (C0, DEL, C1), the bidirectional controls (ALM, LRM, RLM, the embeddings and
 // overrides, the isolates) and the line and paragraph separators.
