@@ -696,13 +696,14 @@ describe('failures end with -1, never a thrown error', () => {
     ];
     const [hung, ...answered] = await Promise.all(calls);
     assert.deepEqual(hung, ApiCallResponse.failed());
-    for (const res of answered) assert.deepEqual(res, new ApiCallResponse({ ok: true }, 200));
+    for (const res of answered)
+      assert.deepEqual(res, new ApiCallResponse({ ok: true }, 200, 'application/json'));
     await until(
       () => server.abandoned.includes('/answer/hang-among-others'),
       'the connection stayed open',
     );
     const later = await api.makeApiCall(`${server.base}/answer/ok`, ApiCallType.GET);
-    assert.deepEqual(later, new ApiCallResponse({ ok: true }, 200));
+    assert.deepEqual(later, new ApiCallResponse({ ok: true }, 200, 'application/json'));
   });
 
   test('the limit is 30 s unless changed', () => {
