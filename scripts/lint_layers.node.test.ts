@@ -69,12 +69,12 @@ const ROOMS: [where: string, source: string, message: string][] = [
   [
     'src/state/planted.ts',
     "import '../kobold/safe_set_state';",
-    'The state primitives know no other part',
+    'The state knows no other part',
   ],
   [
     'src/state/planted.ts',
     "import '../network/connectivity';",
-    'The state primitives know no other part',
+    'The state knows no other part',
   ],
   // The kit names no screen, not even through the route table, and the theme's one exception is
   // the stored appearance.

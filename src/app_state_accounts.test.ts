@@ -99,17 +99,20 @@ describe('an older single-session install', () => {
     expect(again.accounts).toEqual(state.accounts);
   });
 
-  it('that an older build logged in again keeps the newer token for the saved account', async () => {
+  it('whose entries an older build changed under a list: the list wins, the entries follow it', async () => {
     const { store, items } = memoryStore();
     const first = await start(store);
     await logInAs(first, 'op');
     const id = first.accounts[0].id;
     // The older build writes only the entries it knows.
     items.set('ko_token', 'tok-newer');
+    await AsyncStorage.setItem('ko_username', JSON.stringify('someone'));
     const second = await start(store);
     await second.flush();
-    expect(second.accounts.map((a) => a.id)).toEqual([id]);
-    expect(items.get(`ko_token_${id}`)).toBe('tok-newer');
+    expect(second.accounts.map((a) => [a.id, a.username])).toEqual([[id, 'op']]);
+    expect(session(second)).toEqual(['op', 'ARC-001', 'tok-op']);
+    expect([items.get(`ko_token_${id}`), items.get('ko_token')]).toEqual(['tok-op', 'tok-op']);
+    expect(await pref('ko_username')).toBe('op');
   });
 
   it('that is logged out saves nothing', async () => {
@@ -156,6 +159,7 @@ describe('several saved accounts', () => {
 
     expect(await state.useAccount(b.id)).toBe('inUse');
     expect(state.activity.entriesFor('op2').map((e) => e.arcade)).toEqual(['ARC-002']);
+    await state.flush();
     await state.activity.flush();
     // The shared entry holds the record of the account in use, for a single-account build.
     expect(await pref('ko_activity')).toMatchObject({ operator: 'op2', entries: [{}] });
@@ -237,7 +241,8 @@ describe('several saved accounts', () => {
     expect(state.accounts.map((x) => x.id)).toEqual([a.id]);
     expect(state.accountInUse).toBeNull();
     expect([...secrets.items.keys()]).toEqual([`ko_token_${a.id}`]);
-    expect(await pref(`ko_activity_${b.id}`)).toBeNull();
+    // Kept under its own entry for the same account's next login.
+    expect(await pref(`ko_activity_${b.id}`)).toMatchObject({ operator: 'op2' });
 
     await logInAs(state, 'op2');
     expect(state.activity.entriesFor('op2').length).toBe(1);
