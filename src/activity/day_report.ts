@@ -58,7 +58,10 @@ export function dayReport(
     `Operator: ${report.operator}`,
     `Date: ${dayDate(report.now, zone)}`,
     '',
-    ...(today.length > 0 ? today.map((e) => entryLine(e, zone)) : ['Nothing recorded today.']),
+    ...(today.length > 0
+      ? // An entry sent to another arcade than the report's says so on its line.
+        today.map((e) => (e.arcade === report.arcade ? '' : `${e.arcade}: `) + entryLine(e, zone))
+      : ['Nothing recorded today.']),
     '',
     `Totals: ${dayTotals(today)}`,
   ].join('\n');
