@@ -285,3 +285,111 @@ describe('several saved accounts', () => {
     expect(state.accounts.length).toBe(MAX_ACCOUNTS);
   });
 });
+
+describe('each record belongs to one account', () => {
+  it('a login at another arcade starts its own record; an unknown there never shows here', async () => {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    const at = (arcade: string) =>
+      fakeBackend(({ name }) =>
+        name === 'login' ? answer(200, { token: `t-${arcade}`, arcade }) : answer(-1),
+      );
+    const form = { username: () => 'op', password: () => 'pw' };
+    await logIn(state, form, at('ARC-001'));
+    await insertCoin(state, at('ARC-001'));
+    expect(unansweredCredit(state.activity.entriesFor('op'), Date.now())).not.toBeNull();
+    logOut(state);
+    await logIn(state, form, at('ARC-009'));
+    expect(state.activity.entriesFor('op')).toEqual([]);
+    // Kept for ARC-001's own next login, after a restart too.
+    logOut(state);
+    await state.flush();
+    const again = await start(secrets.store);
+    await logIn(again, form, at('ARC-001'));
+    expect(again.activity.entriesFor('op').map((e) => e.arcade)).toEqual(['ARC-001']);
+  });
+});
+
+describe('at start', () => {
+  it('deletes the tokens and records of accounts the list does not name', async () => {
+    const { store, items } = memoryStore();
+    const state = await start(store);
+    await logInAs(state, 'op');
+    const [kept] = state.accounts;
+    // Left by a stop between writes, or by a list that lost an entry.
+    items.set('ko_token_stray1', 'tok-stray');
+    await AsyncStorage.setItem(
+      'ko_activity_stray1',
+      JSON.stringify({ operator: 'x', entries: [] }),
+    );
+    const listed = { ...store, keys: async () => [...items.keys()] };
+    const next = await start(listed);
+    await next.flush();
+    expect([...items.keys()].sort()).toEqual(['ko_token', `ko_token_${kept.id}`]);
+    expect(await pref('ko_activity_stray1')).toBeNull();
+    expect(await pref(`ko_activity_${kept.id}`)).not.toBeNull();
+    expect(session(next)).toEqual(['op', 'ARC-001', 'tok-op']);
+  });
+
+  it('takes no account from the single-session entries once a list exists, even a damaged one', async () => {
+    const { store, items } = memoryStore();
+    items.set('ko_token', 'tok-x');
+    await AsyncStorage.multiSet([
+      ['ko_accounts', JSON.stringify('not a list')],
+      ['ko_username', JSON.stringify('x')],
+      ['ko_arcade', JSON.stringify('ARC-X')],
+    ]);
+    const state = await start(store);
+    await state.flush();
+    expect([state.accounts, session(state)]).toEqual([[], ['', '', '']]);
+    expect(items.has('ko_token')).toBe(false);
+  });
+});
+
+describe('a record that cannot be written', () => {
+  it('is told once, and again only after a write has landed since', async () => {
+    const state = await start(memoryStore().store);
+    await logInAs(state, 'op');
+    await state.activity.flush();
+    let told = 0;
+    state.recordWriteFailures.addListener(() => told++);
+    const full = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    const coin = fakeBackend(() => answer(200, { ok: true }));
+    await insertCoin(state, coin);
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    expect(told).toBe(1);
+    full.mockRestore();
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    expect(told).toBe(2);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('log out of all', () => {
+  it('deletes every session and token; each record waits for its own next login', async () => {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    await logInAs(state, 'op');
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(200, { ok: true })),
+    );
+    await logInAs(state, 'op2');
+    state.logOutOfAll();
+    await state.flush();
+    expect([state.accounts, state.accountInUse, session(state)]).toEqual([[], null, ['', '', '']]);
+    expect([...secrets.items.keys()]).toEqual([]);
+    await state.activity.flush();
+    const again = await start(secrets.store);
+    expect(again.accounts).toEqual([]);
+    await logInAs(again, 'op2');
+    expect(again.activity.entriesFor('op2')).toEqual([]);
+    await logInAs(again, 'op');
+    expect(again.activity.entriesFor('op').length).toBe(1);
+  });
+});
