@@ -353,7 +353,7 @@ describe('a record that cannot be written', () => {
     await state.activity.flush();
     let told = 0;
     state.recordWriteFailures.addListener(() => told++);
-    const full = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    const full = jest.spyOn(Preferences.prototype, 'set').mockRejectedValue(new Error('quota'));
     const coin = fakeBackend(() => answer(200, { ok: true }));
     await insertCoin(state, coin);
     await insertCoin(state, coin);
@@ -362,7 +362,7 @@ describe('a record that cannot be written', () => {
     full.mockRestore();
     await insertCoin(state, coin);
     await state.activity.flush();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    jest.spyOn(Preferences.prototype, 'set').mockRejectedValue(new Error('quota'));
     await insertCoin(state, coin);
     await state.activity.flush();
     expect(told).toBe(2);
@@ -379,9 +379,11 @@ describe('log out of all', () => {
       state,
       fakeBackend(() => answer(200, { ok: true })),
     );
+    const opRecord = state.activity;
     await logInAs(state, 'op2');
     state.logOutOfAll();
     await state.flush();
+    await opRecord.flush();
     expect([state.accounts, state.accountInUse, session(state)]).toEqual([[], null, ['', '', '']]);
     expect([...secrets.items.keys()]).toEqual([]);
     await state.activity.flush();

@@ -141,8 +141,13 @@ export class SessionStore {
       } catch {
         unreadable = true;
       }
-      if (token) session = { ...account, token };
-      else if (unreadable) session = { ...account, token: '' };
+      if (token) {
+        session = { ...account, token };
+        // A single-session build may have written the shared record since: its entries of this
+        // account are taken in (those of any other account never are).
+        const record = this._records.get(account.id);
+        if (repair && record) this._takeInLoose(record, account);
+      } else if (unreadable) session = { ...account, token: '' };
       // No token is kept for it: its session has ended.
       else if (repair) this.end(account.id);
       else this._stored = { ...this._stored, inUse: null };
