@@ -337,6 +337,7 @@ export class SessionStore {
     const loose = this._deps.loose();
     if (loose.owner !== account.username) return;
     const own = loose.entries.filter((e) => e.arcade === account.arcade);
+    if (own.length === 0) return;
     record.takeIn(encodeRecord(loose.owner, own, 0), account.username);
   }
 
