@@ -130,7 +130,8 @@ export class SessionStore {
       : decoded.inUse;
     this._stored = { accounts, inUse, kept };
     this._syncRecords();
-    if (fromList && repair) this._transaction([], () => this._commit(this._stored));
+    const migrated = this._stored;
+    if (fromList && repair) this._transaction([], () => this._commit(migrated));
     let session: Session = NO_SESSION;
     let unreadable = false;
     const account = accounts.find((a) => a.id === inUse);
