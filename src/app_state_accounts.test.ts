@@ -115,6 +115,31 @@ describe('an older single-session install', () => {
     expect(await pref('ko_username')).toBe('op');
   });
 
+  it('from the build before, whose bare list left the session in use to the single entries', async () => {
+    const { store, items } = memoryStore();
+    items.set('ko_token', 'tok-op2');
+    items.set('ko_token_a1', 'tok-op');
+    items.set('ko_token_b2', 'tok-op2');
+    await AsyncStorage.multiSet([
+      [
+        'ko_accounts',
+        JSON.stringify([
+          { id: 'a1', username: 'op', arcade: 'ARC-001', arcadeip: '' },
+          { id: 'b2', username: 'op2', arcade: 'ARC-002', arcadeip: '' },
+        ]),
+      ],
+      ['ko_username', JSON.stringify('op2')],
+      ['ko_arcade', JSON.stringify('ARC-002')],
+    ]);
+    const state = await start(store);
+    await state.flush();
+    expect([state.accountInUse?.id, session(state)]).toEqual(['b2', ['op2', 'ARC-002', 'tok-op2']]);
+    expect(await pref('ko_accounts')).toMatchObject({
+      inUse: 'b2',
+      accounts: [{ id: 'a1' }, { id: 'b2' }],
+    });
+  });
+
   it('that is logged out saves nothing', async () => {
     const state = await start(memoryStore().store);
     expect([state.accounts, state.accountInUse]).toEqual([[], null]);
