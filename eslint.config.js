@@ -22,7 +22,8 @@ const STORAGE_ALONE =
   'The stores know no other part of the app: they keep typed values for any caller.';
 const NETWORK_ALONE =
   'The network watch knows only the change notifier: screens and actions read it.';
-const STATE_ALONE = 'The state primitives know no other part of the app: the rest builds on them.';
+const STATE_ALONE =
+  'The state knows no other part of the app than the stores and the activity record: the rest builds on it.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
 const layers = [
@@ -55,7 +56,12 @@ const layers = [
     except: ['./network', './state'],
     message: NETWORK_ALONE,
   },
-  { target: './src/state', from: './src', except: ['./state'], message: STATE_ALONE },
+  {
+    target: './src/state',
+    from: './src',
+    except: ['./state', './storage', './activity'],
+    message: STATE_ALONE,
+  },
   ...screens.map((screen) => ({
     target: `./src/pages/${screen}`,
     from: screens.filter((other) => other !== screen).map((other) => `./src/pages/${other}`),

@@ -70,8 +70,10 @@ async function twoSaved(page: Page) {
   return { first, second };
 }
 
-const savedAccounts = async (page: Page) =>
-  ((await storedPreferences(page)).ko_accounts ?? []) as Account[];
+const savedAccounts = async (page: Page) => {
+  const stored = (await storedPreferences(page)).ko_accounts as { accounts?: Account[] } | null;
+  return stored?.accounts ?? [];
+};
 
 const sealedKeys = (page: Page) =>
   page.evaluate(() =>
@@ -216,13 +218,14 @@ test("a late answer after a change lands in the sender's record only", async ({ 
   await expect(today(page)).toHaveText('Today: 1 coin credited');
 });
 
-test('a change runs the start check: no verdict offers Retry, an ended session leaves the list', async ({
+test('a change with no verdict offers Retry; an ended session leaves the list, the one in use stays', async ({
   page,
   sim,
 }) => {
   await twoSaved(page);
-  // A dropped connection is sent again by the browser itself: a failing backend stands in.
-  await sim.fault({ route: '/session_status', status: 503, times: 1 });
+  // A dropped connection is sent again by the browser itself: a failing backend stands in. The
+  // change asks first, and the start check asks again.
+  await sim.fault({ route: '/session_status', status: 503, times: 2 });
   await openList(page);
   await page.getByRole('button', { name: 'Change to ARC-001 · operator', exact: true }).click();
   await expect(page.getByTestId('splash-message')).toHaveText(
@@ -232,19 +235,136 @@ test('a change runs the start check: no verdict offers Retry, an ended session l
   await expect(page).toHaveURL(/\/dashboarder$/);
   await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-001 · operator');
 
-  await sim.fault({ route: '/session_status', json: { ok: false }, times: 1 });
-  await openList(page);
-  await page.getByRole('button', { name: 'Change to ARC-002 · operator2', exact: true }).click();
+  for (const [ending, fault] of [
+    ['"ok": false', () => sim.fault({ route: '/session_status', json: { ok: false }, times: 1 })],
+    ['a login elsewhere', () => sim.takeOver(OPERATOR2.username)],
+  ] as const) {
+    if (ending === 'a login elsewhere') {
+      await addArcade(page, OPERATOR2);
+      await changeTo(page, 'ARC-001 · operator');
+    }
+    await fault();
+    await openList(page);
+    await page.getByRole('button', { name: 'Change to ARC-002 · operator2', exact: true }).click();
+    await expect(statusMessage(page), ending).toHaveText(
+      'Your session at ARC-002 has ended. Please log in again.',
+    );
+    // Where the operator was, with the arcade in use still in use.
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-001 · operator');
+    expect((await savedAccounts(page)).map((a) => a.username)).toEqual(['operator']);
+  }
+  await credit(page);
+  const journal = await sim.journal();
+  expect([journal.arcades['ARC-001'].coins, journal.arcades['ARC-002'].coins]).toEqual([1, 0]);
+});
+
+test('a saved arcade left by a logout opens with one tap, whichever was logged in first', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await logInAs(page, OPERATOR2);
+  await addArcade(page, OPERATOR);
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(page).toHaveURL(/\/loginPage$/);
-  await expect(statusMessage(page)).toHaveText(
-    'Your session at ARC-002 has ended. Please log in again.',
-  );
-  expect((await savedAccounts(page)).map((a) => a.username)).toEqual(['operator']);
   const saved = page.getByTestId('login-saved-account');
-  await expect(saved).toHaveText(['Saved: ARC-001 · operator']);
+  await expect(saved).toHaveText(['Saved: ARC-002 · operator2']);
+  const checked = page.waitForRequest((r) => r.url().endsWith('/session_status'));
   await saved.click();
+  await checked;
   await expect(page).toHaveURL(/\/dashboarder$/);
-  await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-001 · operator');
+  await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
+});
+
+test('log out of all arcades asks with the count, deletes every session, keeps each record', async ({
+  page,
+}) => {
+  await twoSaved(page);
+  await credit(page);
+  await openList(page);
+  await page.getByTestId('arcade-list-log-out-all').click();
+  await expect(page.getByText('Log out of all 2 arcades?', { exact: true })).toBeVisible();
+  await page.getByTestId('arcade-log-out-all-cancel').click();
+  await expect(page.getByTestId('arcade-list-row')).toHaveCount(2);
+  await page.getByTestId('arcade-list-log-out-all').click();
+  await page.getByTestId('arcade-log-out-all-confirm').click();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await expect(statusMessage(page)).toHaveText('Logged out of all arcades on this phone');
+  await expect(page.getByTestId('login-saved')).toHaveCount(0);
+  await expect.poll(() => sealedKeys(page)).toEqual([]);
+  const prefs = await storedPreferences(page);
+  expect([prefs.ko_username, prefs.ko_arcade]).toEqual(['', '']);
+  expect(await savedAccounts(page)).toEqual([]);
+  // The same account's next login finds its record; another's starts from its own.
+  await page.reload();
+  await expect(page.getByTestId('login-saved')).toHaveCount(0);
+  await logInAs(page, OPERATOR2);
+  await expect(lines(page)).toHaveText([/Coin credited$/]);
+  await addArcade(page, OPERATOR);
+  await expect(lines(page)).toHaveCount(0);
+});
+
+test('a reload after any single write of a change: the coin goes to the arcade the header names', async ({
+  page,
+  sim,
+}) => {
+  // Writes past the budget never reach the storage, as if the app had stopped there.
+  await page.addInitScript(() => {
+    const w = window as unknown as { stopAfter?: number; attempted: number };
+    w.attempted = 0;
+    const proto = Storage.prototype;
+    for (const name of ['setItem', 'removeItem'] as const) {
+      const real = proto[name] as (...args: string[]) => void;
+      proto[name] = function (this: Storage, ...args: string[]) {
+        if (w.stopAfter === undefined) return real.apply(this, args);
+        w.attempted++;
+        if (w.attempted <= w.stopAfter) real.apply(this, args);
+      } as never;
+    }
+  });
+  await twoSaved(page);
+  const saved = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const change = async (stopAfter: number) => {
+    await page.evaluate((state) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(JSON.parse(state) as Record<string, string>)) {
+        localStorage.setItem(k, v);
+      }
+    }, saved);
+    await page.reload();
+    await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
+    await page.evaluate((n) => Object.assign(window, { stopAfter: n, attempted: 0 }), stopAfter);
+    await changeTo(page, 'ARC-001 · operator');
+  };
+  const attempted = () =>
+    page.evaluate(() => (window as unknown as { attempted: number }).attempted);
+  await change(Infinity);
+  await expect.poll(attempted).toBeGreaterThanOrEqual(4);
+  let total = 0;
+  await expect
+    .poll(async () => {
+      const now = await attempted();
+      const still = now === total;
+      total = now;
+      return still;
+    })
+    .toBe(true);
+
+  const seen = new Set<string>();
+  for (let stopAfter = 0; stopAfter <= total; stopAfter++) {
+    await change(stopAfter);
+    await expect.poll(attempted).toBe(total);
+    await page.reload();
+    const name = page.getByTestId('arcade-header-name');
+    await expect(name).toHaveText(/^ARC-00[12] · operator2?$/);
+    const shown = (await name.textContent())!;
+    expect(['ARC-002 · operator2', 'ARC-001 · operator']).toContain(shown);
+    seen.add(shown);
+    await credit(page);
+    const webhook = await sim.requests('/webhook');
+    expect(webhook.at(-1)!.body).toContain(`"${shown.slice(0, 7)}"`);
+  }
+  expect(seen.size).toBe(2);
 });
 
 test('removing an arcade asks first and leaves no trace of its token', async ({ page }) => {

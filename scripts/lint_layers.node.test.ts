@@ -66,16 +66,8 @@ const ROOMS: [where: string, source: string, message: string][] = [
     "import '../storage/preferences';",
     'The network watch knows only the change',
   ],
-  [
-    'src/state/planted.ts',
-    "import '../kobold/safe_set_state';",
-    'The state primitives know no other part',
-  ],
-  [
-    'src/state/planted.ts',
-    "import '../network/connectivity';",
-    'The state primitives know no other part',
-  ],
+  ['src/state/planted.ts', "import '../kobold/safe_set_state';", 'The state knows no other part'],
+  ['src/state/planted.ts', "import '../network/connectivity';", 'The state knows no other part'],
   // The kit names no screen, not even through the route table, and the theme's one exception is
   // the stored appearance.
   ['src/kobold/nav/planted.ts', "import '../../navigation/routes';", 'The kit knows no screen'],

@@ -99,17 +99,45 @@ describe('an older single-session install', () => {
     expect(again.accounts).toEqual(state.accounts);
   });
 
-  it('that an older build logged in again keeps the newer token for the saved account', async () => {
+  it('whose entries an older build changed under a list: the list wins, the entries follow it', async () => {
     const { store, items } = memoryStore();
     const first = await start(store);
     await logInAs(first, 'op');
     const id = first.accounts[0].id;
     // The older build writes only the entries it knows.
     items.set('ko_token', 'tok-newer');
+    await AsyncStorage.setItem('ko_username', JSON.stringify('someone'));
     const second = await start(store);
     await second.flush();
-    expect(second.accounts.map((a) => a.id)).toEqual([id]);
-    expect(items.get(`ko_token_${id}`)).toBe('tok-newer');
+    expect(second.accounts.map((a) => [a.id, a.username])).toEqual([[id, 'op']]);
+    expect(session(second)).toEqual(['op', 'ARC-001', 'tok-op']);
+    expect([items.get(`ko_token_${id}`), items.get('ko_token')]).toEqual(['tok-op', 'tok-op']);
+    expect(await pref('ko_username')).toBe('op');
+  });
+
+  it('from the build before, whose bare list left the session in use to the single entries', async () => {
+    const { store, items } = memoryStore();
+    items.set('ko_token', 'tok-op2');
+    items.set('ko_token_a1', 'tok-op');
+    items.set('ko_token_b2', 'tok-op2');
+    await AsyncStorage.multiSet([
+      [
+        'ko_accounts',
+        JSON.stringify([
+          { id: 'a1', username: 'op', arcade: 'ARC-001', arcadeip: '' },
+          { id: 'b2', username: 'op2', arcade: 'ARC-002', arcadeip: '' },
+        ]),
+      ],
+      ['ko_username', JSON.stringify('op2')],
+      ['ko_arcade', JSON.stringify('ARC-002')],
+    ]);
+    const state = await start(store);
+    await state.flush();
+    expect([state.accountInUse?.id, session(state)]).toEqual(['b2', ['op2', 'ARC-002', 'tok-op2']]);
+    expect(await pref('ko_accounts')).toMatchObject({
+      inUse: 'b2',
+      accounts: [{ id: 'a1' }, { id: 'b2' }],
+    });
   });
 
   it('that is logged out saves nothing', async () => {
@@ -156,6 +184,7 @@ describe('several saved accounts', () => {
 
     expect(await state.useAccount(b.id)).toBe('inUse');
     expect(state.activity.entriesFor('op2').map((e) => e.arcade)).toEqual(['ARC-002']);
+    await state.flush();
     await state.activity.flush();
     // The shared entry holds the record of the account in use, for a single-account build.
     expect(await pref('ko_activity')).toMatchObject({ operator: 'op2', entries: [{}] });
@@ -237,7 +266,8 @@ describe('several saved accounts', () => {
     expect(state.accounts.map((x) => x.id)).toEqual([a.id]);
     expect(state.accountInUse).toBeNull();
     expect([...secrets.items.keys()]).toEqual([`ko_token_${a.id}`]);
-    expect(await pref(`ko_activity_${b.id}`)).toBeNull();
+    // Kept under its own entry for the same account's next login.
+    expect(await pref(`ko_activity_${b.id}`)).toMatchObject({ operator: 'op2' });
 
     await logInAs(state, 'op2');
     expect(state.activity.entriesFor('op2').length).toBe(1);
@@ -278,5 +308,115 @@ describe('several saved accounts', () => {
     // An account already saved still logs in again.
     expect((await logInAs(state, 'u0')).kind).toBe('signedIn');
     expect(state.accounts.length).toBe(MAX_ACCOUNTS);
+  });
+});
+
+describe('each record belongs to one account', () => {
+  it('a login at another arcade starts its own record; an unknown there never shows here', async () => {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    const at = (arcade: string) =>
+      fakeBackend(({ name }) =>
+        name === 'login' ? answer(200, { token: `t-${arcade}`, arcade }) : answer(-1),
+      );
+    const form = { username: () => 'op', password: () => 'pw' };
+    await logIn(state, form, at('ARC-001'));
+    await insertCoin(state, at('ARC-001'));
+    expect(unansweredCredit(state.activity.entriesFor('op'), Date.now())).not.toBeNull();
+    logOut(state);
+    await logIn(state, form, at('ARC-009'));
+    expect(state.activity.entriesFor('op')).toEqual([]);
+    // Kept for ARC-001's own next login, after a restart too.
+    logOut(state);
+    await state.flush();
+    const again = await start(secrets.store);
+    await logIn(again, form, at('ARC-001'));
+    expect(again.activity.entriesFor('op').map((e) => e.arcade)).toEqual(['ARC-001']);
+  });
+});
+
+describe('at start', () => {
+  it('deletes the tokens and records of accounts the list does not name', async () => {
+    const { store, items } = memoryStore();
+    const state = await start(store);
+    await logInAs(state, 'op');
+    const [kept] = state.accounts;
+    // Left by a stop between writes, or by a list that lost an entry.
+    items.set('ko_token_stray1', 'tok-stray');
+    await AsyncStorage.setItem(
+      'ko_activity_stray1',
+      JSON.stringify({ operator: 'x', entries: [] }),
+    );
+    const listed = { ...store, keys: async () => [...items.keys()] };
+    const next = await start(listed);
+    await next.flush();
+    expect([...items.keys()].sort()).toEqual(['ko_token', `ko_token_${kept.id}`]);
+    expect(await pref('ko_activity_stray1')).toBeNull();
+    expect(await pref(`ko_activity_${kept.id}`)).not.toBeNull();
+    expect(session(next)).toEqual(['op', 'ARC-001', 'tok-op']);
+  });
+
+  it('takes no account from the single-session entries once a list exists, even a damaged one', async () => {
+    const { store, items } = memoryStore();
+    items.set('ko_token', 'tok-x');
+    await AsyncStorage.multiSet([
+      ['ko_accounts', JSON.stringify('not a list')],
+      ['ko_username', JSON.stringify('x')],
+      ['ko_arcade', JSON.stringify('ARC-X')],
+    ]);
+    const state = await start(store);
+    await state.flush();
+    expect([state.accounts, session(state)]).toEqual([[], ['', '', '']]);
+    expect(items.has('ko_token')).toBe(false);
+  });
+});
+
+describe('a record that cannot be written', () => {
+  it('is told once, and again only after a write has landed since', async () => {
+    const state = await start(memoryStore().store);
+    await logInAs(state, 'op');
+    await state.activity.flush();
+    let told = 0;
+    state.recordWriteFailures.addListener(() => told++);
+    const full = jest.spyOn(Preferences.prototype, 'set').mockRejectedValue(new Error('quota'));
+    const coin = fakeBackend(() => answer(200, { ok: true }));
+    await insertCoin(state, coin);
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    expect(told).toBe(1);
+    full.mockRestore();
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    jest.spyOn(Preferences.prototype, 'set').mockRejectedValue(new Error('quota'));
+    await insertCoin(state, coin);
+    await state.activity.flush();
+    expect(told).toBe(2);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('log out of all', () => {
+  it('deletes every session and token; each record waits for its own next login', async () => {
+    const secrets = memoryStore();
+    const state = await start(secrets.store);
+    await logInAs(state, 'op');
+    await insertCoin(
+      state,
+      fakeBackend(() => answer(200, { ok: true })),
+    );
+    const opRecord = state.activity;
+    await logInAs(state, 'op2');
+    state.logOutOfAll();
+    await state.flush();
+    await opRecord.flush();
+    expect([state.accounts, state.accountInUse, session(state)]).toEqual([[], null, ['', '', '']]);
+    expect([...secrets.items.keys()]).toEqual([]);
+    await state.activity.flush();
+    const again = await start(secrets.store);
+    expect(again.accounts).toEqual([]);
+    await logInAs(again, 'op2');
+    expect(again.activity.entriesFor('op2')).toEqual([]);
+    await logInAs(again, 'op');
+    expect(again.activity.entriesFor('op').length).toBe(1);
   });
 });

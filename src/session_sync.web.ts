@@ -11,7 +11,8 @@ const SESSION_KEYS = new Set<string>([
   // An account added or removed there is added or removed here too.
   'ko_accounts' satisfies PreferenceKey,
 ]);
-// A login writes several entries one after the other: act once they have all landed.
+// A login writes several entries one after the other: act once they have all landed. Read midway,
+// the list (written after the account's token) still names the old session or the new one whole.
 const SETTLE_MS = 150;
 
 /**

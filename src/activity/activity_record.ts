@@ -48,9 +48,19 @@ export class ActivityRecord extends ChangeNotifier {
   private readonly _inFlight = new Set<string>();
   private _sweepTimer: ReturnType<typeof setTimeout> | null = null;
   private _key: ActivityKey;
+  private readonly _onWritten: (ok: boolean) => void;
 
-  constructor(options: { now?: () => number; shared?: boolean; key?: ActivityKey } = {}) {
+  constructor(
+    options: {
+      now?: () => number;
+      shared?: boolean;
+      key?: ActivityKey;
+      /** Told after each write to storage whether it landed. */
+      onWritten?: (ok: boolean) => void;
+    } = {},
+  ) {
     super();
+    this._onWritten = options.onWritten ?? (() => undefined);
     this._now = options.now ?? Date.now;
     // Shared: other copies of the app may be running on the same storage, with calls out.
     this._shared = options.shared ?? false;
@@ -295,9 +305,10 @@ export class ActivityRecord extends ChangeNotifier {
         // Moved meanwhile: the new place has been written in its turn.
         if (target !== this._store || key !== this._key) return;
         await target.set(key, encodeRecord(this._owner, this._entries, this._clearedAt));
+        this._onWritten(true);
       })
       // A failed write leaves the record in memory as it is; the next change writes it all again.
-      .catch(() => {});
+      .catch(() => this._onWritten(false));
   }
 
   private _changed(store: boolean): void {

@@ -63,7 +63,10 @@ export function dayReport(
     `Operator: ${onOneLine(report.operator)}`,
     `Date: ${dayDate(report.now, zone)}`,
     '',
-    ...(today.length > 0 ? today.map(line) : ['Nothing recorded today.']),
+    ...(today.length > 0
+      ? // An entry sent to another arcade than the report's says so on its line.
+        today.map((e) => (e.arcade === report.arcade ? '' : `${onOneLine(e.arcade)}: `) + line(e))
+      : ['Nothing recorded today.']),
     '',
     `Totals: ${dayTotals(today)}`,
   ].join('\n');

@@ -13,8 +13,13 @@ import {
   ARCADES_FULL,
   accountLabel,
   changeAccount,
+  LOG_OUT_OF_ALL,
+  LOGGED_OUT_OF_ALL,
+  logOutAllQuestion,
+  logOutOfAll,
   removeAccount,
   removeQuestion,
+  WELCOME_BACK,
 } from './arcade_change_actions';
 import { ConfirmDialog } from './confirm_dialog';
 import { ScreenColors } from './palette';
@@ -32,7 +37,12 @@ export async function openSavedAccount(state: ReturnType<typeof useAppState>, id
     case 'opened':
       goNamed('_initialize');
       break;
+    case 'checked':
+      goNamed('dashboarder');
+      showStatusMessage(WELCOME_BACK, { kind: 'success' });
+      break;
     case 'inUse':
+    case 'stale':
       break;
     case 'gone':
     case 'unreadable':
@@ -54,6 +64,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
   const inUse = appState.accountInUse;
   const accounts = appState.accounts;
   const [removing, setRemoving] = useState<SavedAccount | null>(null);
+  const [leavingAll, setLeavingAll] = useState(false);
   const changing = useRef(false);
   const full = accounts.length >= MAX_ACCOUNTS;
 
@@ -72,7 +83,11 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
   return (
     <>
       <Portal>
-        <Dialog visible={visible && removing === null} onDismiss={onClose} testID="arcade-list">
+        <Dialog
+          visible={visible && removing === null && !leavingAll}
+          onDismiss={onClose}
+          testID="arcade-list"
+        >
           <Dialog.Title>Arcades</Dialog.Title>
           <Dialog.Content style={styles.list}>
             {accounts.map((account) => {
@@ -117,6 +132,17 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
                 {ARCADES_FULL}
               </Text>
             ) : null}
+            {accounts.length > 0 ? (
+              <Button
+                onPress={() => setLeavingAll(true)}
+                textColor={accent}
+                contentStyle={styles.touch}
+                style={styles.leaveAll}
+                testID="arcade-list-log-out-all"
+              >
+                {LOG_OUT_OF_ALL}
+              </Button>
+            ) : null}
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
             <Button onPress={onClose} textColor={accent} contentStyle={styles.touch}>
@@ -157,6 +183,22 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
         }}
         testID="arcade-remove"
       />
+      <ConfirmDialog
+        visible={leavingAll}
+        title={`Log out of ${accounts.length === 1 ? 'the arcade' : `all ${accounts.length} arcades`}?`}
+        text={logOutAllQuestion(accounts.length)}
+        confirm="Log out of all"
+        destructive
+        onCancel={() => setLeavingAll(false)}
+        onConfirm={() => {
+          setLeavingAll(false);
+          onClose();
+          logOutOfAll(appState);
+          goNamed('LoginPage');
+          showStatusMessage(LOGGED_OUT_OF_ALL, { kind: 'success' });
+        }}
+        testID="arcade-log-out-all"
+      />
     </>
   );
 }
@@ -178,6 +220,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   note: { marginTop: 4 },
+  leaveAll: { alignSelf: 'flex-start', marginTop: 4 },
   actions: { flexWrap: 'wrap', gap: 8 },
   touch: { minHeight: MIN_TOUCH_TARGET },
 });

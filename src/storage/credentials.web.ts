@@ -160,4 +160,9 @@ export const credentialStore: CredentialStore = {
   async deleteItem(key) {
     localStorage.removeItem(SEALED_PREFIX + key);
   },
+  async keys() {
+    return Object.keys(localStorage)
+      .filter((k) => k.startsWith(SEALED_PREFIX))
+      .map((k) => k.slice(SEALED_PREFIX.length));
+  },
 };

@@ -47,6 +47,11 @@ export class Preferences {
     return new Preferences(cache);
   }
 
+  /** The names of every entry held, whatever wrote them. */
+  keys(): string[] {
+    return [...this._cache.keys()];
+  }
+
   has(key: PreferenceKey): boolean {
     return this._cache.has(key);
   }

@@ -4,7 +4,9 @@ import { describe, test } from 'node:test';
 import {
   accountLabel,
   decodeAccounts,
+  decodeSessions,
   encodeAccounts,
+  encodeSessions,
   hasRoomFor,
   MAX_ACCOUNTS,
   newAccountId,
@@ -101,4 +103,31 @@ describe('saving a session in the list', () => {
   test('names an account as the screens show it', () => {
     assert.equal(accountLabel(B), 'ARC-002 · operator2');
   });
+});
+
+describe('the stored sessions', () => {
+  const kept = { id: 'k3', username: 'operator', arcade: 'ARC-009' };
+  test('read back as written', () => {
+    const stored = { accounts: [A, B], inUse: B.id, kept: [kept] };
+    const read = decodeSessions(JSON.parse(JSON.stringify(encodeSessions(stored))));
+    assert.deepEqual(read, { ...stored, fromList: false });
+  });
+  for (const [what, value, expected] of [
+    ['an earlier bare list', [A], { accounts: [A], inUse: null, kept: [], fromList: true }],
+    ['no list at all', 'x', { accounts: [], inUse: null, kept: [], fromList: false }],
+    [
+      'an account in use that is not listed',
+      { accounts: [A], inUse: 'zz', kept: [] },
+      { accounts: [A], inUse: null, kept: [], fromList: false },
+    ],
+    [
+      'a kept record that repeats a saved account or id',
+      { accounts: [A], inUse: A.id, kept: [{ ...A }, { ...kept, id: A.id }, kept, kept] },
+      { accounts: [A], inUse: A.id, kept: [kept], fromList: false },
+    ],
+  ] as const) {
+    test(`${what} reads safely`, () => {
+      assert.deepEqual(decodeSessions(value), expected);
+    });
+  }
 });

@@ -27,6 +27,11 @@ export type AccountIdentity = Pick<SavedAccount, 'username' | 'arcade'>;
 // An id goes into the names of stored entries, which the protected stores limit to these.
 const ID = /^[a-z0-9]{1,32}$/;
 
+/** Whether `id` could name an account's entries. */
+export function isAccountId(id: string): boolean {
+  return ID.test(id);
+}
+
 export function tokenKey(id: string): CredentialKey {
   return `ko_token_${id}`;
 }
@@ -45,7 +50,7 @@ export function accountLabel(account: AccountIdentity): string {
 }
 
 /** A fresh id, unlike any in `taken`. */
-export function newAccountId(taken: readonly SavedAccount[], random = Math.random): string {
+export function newAccountId(taken: readonly { id: string }[], random = Math.random): string {
   for (;;) {
     const id = Math.floor(random() * 36 ** 8)
       .toString(36)
@@ -127,4 +132,57 @@ export function saveAccount(
 /** Whether `identity` could be saved: it is listed already, or there is room. */
 export function hasRoomFor(list: readonly SavedAccount[], identity: AccountIdentity): boolean {
   return list.length < MAX_ACCOUNTS || list.some((a) => sameAccount(a, identity));
+}
+
+/** How many signed-out accounts keep their activity record on the device for their next login. */
+export const MAX_KEPT = 10;
+
+/** A signed-out account whose record stays on the device for its next login. */
+export type KeptRecord = Pick<SavedAccount, 'id' | 'username' | 'arcade'>;
+
+/**
+ * What `ko_accounts` holds: the saved sessions, the one in use, and the signed-out accounts whose
+ * records are kept. It is the one entry that a change of session writes last, so at start it
+ * tells alone which account is in use.
+ */
+export interface StoredSessions {
+  accounts: SavedAccount[];
+  inUse: string | null;
+  kept: KeptRecord[];
+}
+
+/**
+ * The stored entry. An earlier build kept a bare list, with the session in use told only by the
+ * single-session entries: `fromList` says so. Anything else reads as no account at all.
+ */
+export function decodeSessions(value: unknown): StoredSessions & { fromList: boolean } {
+  if (Array.isArray(value)) {
+    return { accounts: decodeAccounts(value), inUse: null, kept: [], fromList: true };
+  }
+  if (!isObject(value)) return { accounts: [], inUse: null, kept: [], fromList: false };
+  const accounts = decodeAccounts(value.accounts);
+  const kept: KeptRecord[] = [];
+  if (Array.isArray(value.kept)) {
+    for (const raw of value.kept) {
+      if (kept.length === MAX_KEPT) break;
+      const [account] = decodeAccounts([raw]);
+      if (!account) continue;
+      const taken = [...accounts, ...kept];
+      if (taken.some((a) => a.id === account.id || sameAccount(a, account))) continue;
+      kept.push({ id: account.id, username: account.username, arcade: account.arcade });
+    }
+  }
+  const inUse =
+    typeof value.inUse === 'string' && accounts.some((a) => a.id === value.inUse)
+      ? value.inUse
+      : null;
+  return { accounts, inUse, kept, fromList: false };
+}
+
+export function encodeSessions(stored: StoredSessions): PrefValue {
+  return {
+    accounts: encodeAccounts(stored.accounts),
+    inUse: stored.inUse,
+    kept: stored.kept.map((k) => ({ id: k.id, username: k.username, arcade: k.arcade })),
+  };
 }

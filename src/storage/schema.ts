@@ -21,7 +21,11 @@ export interface PreferenceSchema {
    * the account in use (or, with none, of the one last logged out).
    */
   ko_activity: PrefValue;
-  /** The accounts saved on this device, in their order; checked entry by entry when read. */
+  /**
+   * The accounts saved on this device, in their order, which one is in use, and the signed-out
+   * ones whose records are kept; checked entry by entry when read. An earlier build kept a bare
+   * list here.
+   */
   ko_accounts: PrefValue;
   /** A saved account's own activity record, by the account's id. */
   [account: `ko_activity_${string}`]: PrefValue;
@@ -38,7 +42,7 @@ export type PreferenceKeyOf<T> = {
 
 /** The entries of the protected credential store: texts only. */
 export interface CredentialSchema {
-  /** The session token the backend issued at login: the token of the account in use. */
+  /** The session token the backend issued at login: a mirror of the account in use's own. */
   ko_token: string;
   /** A saved account's own token, by the account's id (letters and digits only). */
   [account: `ko_token_${string}`]: string;

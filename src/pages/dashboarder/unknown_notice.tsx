@@ -16,12 +16,24 @@ import { dashboardColumnFit } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { askAgain, askAgainUntil, canAskAgain } from './unknown_actions';
 
-/** What the notice asks of the operator about one unknown credit or switch. */
-export function unknownQuestion(entry: ActivityEntry): string {
+/**
+ * What the notice asks of the operator about one unknown credit or switch; with `arcade`, it
+ * says first which arcade the entry was sent to (a phone that keeps more than one).
+ */
+export function unknownQuestion(entry: ActivityEntry, arcade = false): string {
   const time = clockTime(entry.at);
-  return entry.kind === 'coin'
-    ? `No answer for the coin credit at ${time}. Check the arcade, then tell the app:`
-    : `No answer for the switch to ${entry.game ?? ''} at ${time}. Look at the arcade's screen, then tell the app:`;
+  const where = arcade ? `${entry.arcade}: ` : '';
+  return (
+    where +
+    (entry.kind === 'coin'
+      ? `No answer for the coin credit at ${time}. Check the arcade, then tell the app:`
+      : `No answer for the switch to ${entry.game ?? ''} at ${time}. Look at the arcade's screen, then tell the app:`)
+  );
+}
+
+/** Whether the phone keeps sessions at more than one arcade, so that texts must name it. */
+export function severalArcades(accounts: readonly { arcade: string }[]): boolean {
+  return new Set(accounts.map((a) => a.arcade)).size > 1;
 }
 
 /**
@@ -118,7 +130,10 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
     >
       <View style={styles.head}>
         <Text style={[theme.bodyMedium, styles.text]} testID="unknown-notice-text">
-          {unknownQuestion(entry)}
+          {unknownQuestion(
+            entry,
+            severalArcades(appState.accounts) || entry.arcade !== appState.arcade,
+          )}
         </Text>
         {of > 1 ? (
           <Text style={[theme.bodyMedium, styles.count]} testID="unknown-notice-count">

@@ -65,20 +65,18 @@ export async function logIn(
   const written = state.watchWrites();
   // Another saved account's arcade address is not this one's.
   const arcadeip = arcadeipFor(state, username, session.arcade);
-  state.token = session.token;
-  state.arcade = session.arcade;
-  if (arcadeip !== state.arcadeip) state.arcadeip = arcadeip;
-  state.username = username;
-  // The account is saved on the device with its own record; another operator's activity is not
-  // for this one to see.
-  if (!state.saveSessionAsAccount()) state.activity.claim(state.username);
+  // One transition: the account is saved with its own record and becomes the one in use.
+  state.signIn({ token: session.token, username, arcade: session.arcade, arcadeip });
   return { kind: 'signedIn', response, kept: written() };
 }
 
 function arcadeipFor(state: KoAppState, username: string, arcade: string): string {
   const saved = state.accounts.find((a) => a.username === username && a.arcade === arcade);
   if (saved) return saved.arcadeip;
-  return state.accountInUse ? '' : state.arcadeip;
+  // An older install's single session keeps its address when the same account logs in again.
+  return !state.accountInUse && state.username === username && state.arcade === arcade
+    ? state.arcadeip
+    : '';
 }
 
 /**

@@ -4,7 +4,7 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
 import { sessionEndedAt } from '../arcade_change_actions';
 
-export const WELCOME_BACK = 'Welcome Back!';
+export { WELCOME_BACK } from '../arcade_change_actions';
 export const STILL_CHECKING = 'Still checking your session…';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
 export const CHECK_NOT_MADE =
