@@ -23,6 +23,9 @@ const STORAGE_ALONE =
 const NETWORK_ALONE =
   'The network watch knows only the change notifier: screens and actions read it.';
 const STATE_ALONE = 'The state primitives know no other part of the app: the rest builds on them.';
+const LOCK_ALONE =
+  "The device's lock knows only the stores, the change notifier and the platform shims: " +
+  'screens and actions ask it.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
 const layers = [
@@ -56,6 +59,12 @@ const layers = [
     message: NETWORK_ALONE,
   },
   { target: './src/state', from: './src', except: ['./state'], message: STATE_ALONE },
+  {
+    target: './src/lock',
+    from: './src',
+    except: ['./lock', './state', './storage', './kobold/platform'],
+    message: LOCK_ALONE,
+  },
   ...screens.map((screen) => ({
     target: `./src/pages/${screen}`,
     from: screens.filter((other) => other !== screen).map((other) => `./src/pages/${other}`),

@@ -7,6 +7,7 @@ import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { goNamed, pushNamed } from '../kobold/nav/navigation';
 import { showStatusMessage } from '../kobold/status_message';
+import { PhoneLock } from '../lock/phone_lock';
 import { MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
 import {
   ADD_AN_ARCADE,
@@ -17,6 +18,8 @@ import {
   removeQuestion,
 } from './arcade_change_actions';
 import { ConfirmDialog } from './confirm_dialog';
+import { openPrompt, passLock } from './lock_gate';
+import { PhoneLockChoice } from './phone_lock_choice';
 import { ScreenColors } from './palette';
 
 /** The login screen's extra data that opens it to add an arcade. */
@@ -26,7 +29,23 @@ export const ADD_ARCADE_PARAM = 'addArcade';
  * Makes a saved account the one in use and sends the app through its start check, which opens
  * its dashboard, drops it when its session has ended, or offers Retry.
  */
-export async function openSavedAccount(state: ReturnType<typeof useAppState>, id: string) {
+export async function openSavedAccount(
+  state: ReturnType<typeof useAppState>,
+  id: string,
+  lock: PhoneLock = PhoneLock.instance,
+) {
+  const account = state.accounts.find((a) => a.id === id);
+  // The arcade in use is open already: the lock guards the others.
+  const guarded = account !== undefined && state.accountInUse?.id !== id;
+  if (
+    !(await passLock(
+      openPrompt(accountLabel(account ?? state)),
+      guarded && lock.guardsSavedArcades,
+      lock,
+    ))
+  ) {
+    return;
+  }
   const outcome = await changeAccount(state, id);
   switch (outcome.kind) {
     case 'opened':
@@ -117,6 +136,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
                 {ARCADES_FULL}
               </Text>
             ) : null}
+            <PhoneLockChoice />
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
             <Button onPress={onClose} textColor={accent} contentStyle={styles.touch}>

@@ -9,6 +9,7 @@ import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity } from '../../network/connectivity';
 import { messageKind, WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { passCoinLock } from '../lock_gate';
 import { askReason } from '../reason_sheet';
 import { insertCoin, STILL_CREDITING } from './dashboarder_actions';
 import { Tile } from './dashboard_tile';
@@ -30,7 +31,7 @@ export const InsertCoinTile = memo(function InsertCoinTile({
   const since = useRunSince(run);
   const seconds = useWaitSeconds(since, WAIT_WORDS_FROM_MS, WAIT_LIMIT_S);
 
-  const credit = useCallback(() => {
+  const send = useCallback(() => {
     const sent = run.run(async () => {
       if (!connectivity.offline) announce('Crediting a coin');
       const outcome = await insertCoin(appState);
@@ -49,6 +50,18 @@ export const InsertCoinTile = memo(function InsertCoinTile({
     // A tap while the last credit waits sends nothing, and says so.
     if (!sent) showStatusMessage(STILL_CREDITING);
   }, [appState, run]);
+
+  // Where every coin credit asks for the device's lock, it is sent only once the lock is given.
+  // Offline the credit itself says that nothing was sent, with no prompt first.
+  const credit = useCallback(() => {
+    if (connectivity.offline) {
+      send();
+      return;
+    }
+    void passCoinLock(appState.arcade).then((passed) => {
+      if (passed) send();
+    });
+  }, [appState, send]);
 
   const tap = useCallback(() => {
     if (run.busy) {

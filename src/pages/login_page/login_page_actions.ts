@@ -6,6 +6,7 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { PhoneLock } from '../../lock/phone_lock';
 
 export const LOGGING_IN = 'Logging you in';
 export const INVALID_CREDENTIALS = 'Invalid log-in credentials. Please try again.';
@@ -72,6 +73,8 @@ export async function logIn(
   // The account is saved on the device with its own record; another operator's activity is not
   // for this one to see.
   if (!state.saveSessionAsAccount()) state.activity.claim(state.username);
+  // The password proves who holds the device as well as its lock would.
+  PhoneLock.instance.passwordGiven();
   return { kind: 'signedIn', response, kept: written() };
 }
 
