@@ -7,6 +7,7 @@ import { BusyOverlay } from '../../kobold/busy_overlay';
 import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
+import { PhoneLock } from '../../lock/phone_lock';
 import { connectivity } from '../../network/connectivity';
 import { messageKind, WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
 import { passCoinLock } from '../lock_gate';
@@ -54,7 +55,8 @@ export const InsertCoinTile = memo(function InsertCoinTile({
   // Where every coin credit asks for the device's lock, it is sent only once the lock is given.
   // Offline the credit itself says that nothing was sent, with no prompt first.
   const credit = useCallback(() => {
-    if (connectivity.offline) {
+    // Without a prompt the busy frame comes at once, in the tap itself.
+    if (connectivity.offline || !PhoneLock.instance.guardsCoins) {
       send();
       return;
     }
