@@ -5,7 +5,7 @@ export type { DeviceLockAnswer, DeviceLockState, PasskeyStore } from './device_l
 export const NO_SCREEN_LOCK =
   "This browser has no screen lock of this device to ask for (no platform authenticator). Set one up in the device's settings to use this.";
 export const NEEDS_SECURE_ORIGIN =
-  'The browser allows its screen lock only on https or http://localhost addresses. Open the app at one of those to use this.';
+  'The browser allows its screen lock only on https or http://localhost addresses, not on a bare IP address. Open the app at one of those to use this.';
 
 // Long enough for a fingerprint or a PIN; the browser ends the prompt after it.
 const PROMPT_MS = 120_000;
@@ -20,7 +20,8 @@ const USER_VERIFIED = 0x04;
  * Hello, Touch ID, the phone's screen lock) that verifies the user, on an origin that may use it.
  */
 export async function deviceLockState(): Promise<DeviceLockState> {
-  if (typeof window === 'undefined' || !window.isSecureContext) {
+  // A page on 127.0.0.1 is a secure context, yet passkeys need a domain name.
+  if (typeof window === 'undefined' || !window.isSecureContext || isIpAddress(location.hostname)) {
     return { kind: 'none', why: NEEDS_SECURE_ORIGIN };
   }
   const api = window.PublicKeyCredential;
@@ -34,6 +35,10 @@ export async function deviceLockState(): Promise<DeviceLockState> {
   } catch {
     return { kind: 'none', why: NO_SCREEN_LOCK };
   }
+}
+
+function isIpAddress(host: string): boolean {
+  return host.startsWith('[') || /^[\d.]+$/.test(host);
 }
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
