@@ -44,7 +44,7 @@ export function PhoneLockChoice({ lock = PhoneLock.instance }: { lock?: PhoneLoc
       <Text style={[theme.titleMedium, { color: theme.primaryText }]} role="heading">
         Phone lock
       </Text>
-      <View accessibilityRole="radiogroup" aria-label="Phone lock" style={styles.group}>
+      <View role="radiogroup" aria-label="Phone lock" style={styles.group}>
         {LOCK_CHOICES.map(({ value, label }) => {
           const checked = value === choice;
           const disabled = changing || none !== null;
@@ -53,9 +53,11 @@ export function PhoneLockChoice({ lock = PhoneLock.instance }: { lock?: PhoneLoc
               key={value}
               onPress={() => void pick(value)}
               disabled={disabled}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked, disabled }}
+              role="radio"
+              aria-label={label}
+              // The checked state is what a screen reader says of each choice.
+              aria-checked={checked}
+              aria-disabled={disabled}
               style={[styles.option, disabled && !checked && DIMMED]}
               testID={`phone-lock-${value}`}
             >
