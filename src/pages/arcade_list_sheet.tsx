@@ -36,16 +36,8 @@ export async function openSavedAccount(
 ) {
   const account = state.accounts.find((a) => a.id === id);
   // The arcade in use is open already: the lock guards the others.
-  const guarded = account !== undefined && state.accountInUse?.id !== id;
-  if (
-    !(await passLock(
-      openPrompt(accountLabel(account ?? state)),
-      guarded && lock.guardsSavedArcades,
-      lock,
-    ))
-  ) {
-    return;
-  }
+  const guarded = account && state.accountInUse?.id !== id && lock.guardsSavedArcades;
+  if (guarded && !(await passLock(openPrompt(accountLabel(account)), true, lock))) return;
   const outcome = await changeAccount(state, id);
   switch (outcome.kind) {
     case 'opened':
