@@ -230,6 +230,31 @@ test('"Every coin credit": a coin is sent only after the lock was given', async 
   expect(await sim.requests('/webhook')).toHaveLength(1);
   expect((await sim.journal()).arcades['ARC-001'].coins).toBe(1);
   expect(await order(page)).toEqual(['ask', 'refused', 'ask', 'given', 'coin']);
+
+  // A credit that got no answer, asked again: that may credit a coin too, so the lock comes first.
+  await sim.fault({ route: '/webhook', status: 502, times: 1 });
+  await button(page, 'Insert coin').click();
+  await expect(statusMessage(page)).toContainText('No answer from the arcade backend.');
+  const notice = page.getByTestId('unknown-notice');
+  await device.verifies(false);
+  await button(notice, 'Ask again safely').click();
+  await expect(statusMessage(page)).toHaveText(NOT_UNLOCKED);
+  await framesPass(page);
+  expect(await sim.requests('/webhook')).toHaveLength(2);
+  await device.verifies(true);
+  await button(notice, 'Ask again safely').click();
+  await expect.poll(async () => (await sim.requests('/webhook')).length).toBe(3);
+  await expect(notice).toHaveCount(0);
+  expect((await order(page)).slice(5)).toEqual([
+    'ask',
+    'given',
+    'coin',
+    'ask',
+    'refused',
+    'ask',
+    'given',
+    'coin',
+  ]);
 });
 
 test('back after 5 minutes away the dashboard is covered until unlocked, and sends nothing meanwhile', async ({
