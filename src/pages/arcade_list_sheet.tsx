@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { useAppState } from '../app_state_provider';
@@ -21,6 +21,10 @@ import { ConfirmDialog } from './confirm_dialog';
 import { openPrompt, passLock } from './lock_gate';
 import { PhoneLockChoice } from './phone_lock_choice';
 import { ScreenColors } from './palette';
+
+// The dialog's title, its actions (on two rows at the narrowest) and its margins.
+const DIALOG_FRAME = 260;
+const MIN_LIST_HEIGHT = 160;
 
 /** The login screen's extra data that opens it to add an arcade. */
 export const ADD_ARCADE_PARAM = 'addArcade';
@@ -67,6 +71,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
   const [removing, setRemoving] = useState<SavedAccount | null>(null);
   const changing = useRef(false);
   const full = accounts.length >= MAX_ACCOUNTS;
+  const { height } = useWindowDimensions();
 
   const open = async (account: SavedAccount) => {
     if (changing.current) return;
@@ -85,51 +90,55 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
       <Portal>
         <Dialog visible={visible && removing === null} onDismiss={onClose} testID="arcade-list">
           <Dialog.Title>Arcades</Dialog.Title>
-          <Dialog.Content style={styles.list}>
-            {accounts.map((account) => {
-              const current = account.id === inUse?.id;
-              const label = accountLabel(account);
-              return (
-                <View key={account.id} style={styles.row} testID="arcade-list-row">
-                  <Pressable
-                    onPress={() => void open(account)}
-                    accessibilityRole="button"
-                    accessibilityLabel={current ? `${label}, in use` : `Change to ${label}`}
-                    accessibilityState={{ selected: current }}
-                    style={[styles.account, current && { borderColor: accent }]}
-                    testID={current ? 'arcade-list-in-use' : 'arcade-list-account'}
-                  >
-                    <Text style={[text, styles.name]} numberOfLines={2}>
-                      {label}
-                    </Text>
-                    {current ? (
-                      <View style={styles.mark}>
-                        <Icon source="check-bold" size={18} color={accent} />
-                        <Text style={[theme.bodyMedium, { color: accent }]}>In use</Text>
-                      </View>
-                    ) : null}
-                  </Pressable>
-                  {current ? null : (
-                    <Button
-                      onPress={() => setRemoving(account)}
-                      textColor={accent}
-                      contentStyle={styles.touch}
-                      accessibilityLabel={`Remove ${label}`}
-                      testID="arcade-list-remove"
+          {/* Five arcades and the lock's choices outgrow a small phone: the middle scrolls, the
+              title and the actions stay. */}
+          <ScrollView style={{ maxHeight: Math.max(MIN_LIST_HEIGHT, height - DIALOG_FRAME) }}>
+            <Dialog.Content style={styles.list}>
+              {accounts.map((account) => {
+                const current = account.id === inUse?.id;
+                const label = accountLabel(account);
+                return (
+                  <View key={account.id} style={styles.row} testID="arcade-list-row">
+                    <Pressable
+                      onPress={() => void open(account)}
+                      accessibilityRole="button"
+                      accessibilityLabel={current ? `${label}, in use` : `Change to ${label}`}
+                      accessibilityState={{ selected: current }}
+                      style={[styles.account, current && { borderColor: accent }]}
+                      testID={current ? 'arcade-list-in-use' : 'arcade-list-account'}
                     >
-                      Remove
-                    </Button>
-                  )}
-                </View>
-              );
-            })}
-            {full ? (
-              <Text style={[text, styles.note]} testID="arcade-list-full">
-                {ARCADES_FULL}
-              </Text>
-            ) : null}
-            <PhoneLockChoice />
-          </Dialog.Content>
+                      <Text style={[text, styles.name]} numberOfLines={2}>
+                        {label}
+                      </Text>
+                      {current ? (
+                        <View style={styles.mark}>
+                          <Icon source="check-bold" size={18} color={accent} />
+                          <Text style={[theme.bodyMedium, { color: accent }]}>In use</Text>
+                        </View>
+                      ) : null}
+                    </Pressable>
+                    {current ? null : (
+                      <Button
+                        onPress={() => setRemoving(account)}
+                        textColor={accent}
+                        contentStyle={styles.touch}
+                        accessibilityLabel={`Remove ${label}`}
+                        testID="arcade-list-remove"
+                      >
+                        Remove
+                      </Button>
+                    )}
+                  </View>
+                );
+              })}
+              {full ? (
+                <Text style={[text, styles.note]} testID="arcade-list-full">
+                  {ARCADES_FULL}
+                </Text>
+              ) : null}
+              <PhoneLockChoice />
+            </Dialog.Content>
+          </ScrollView>
           <Dialog.Actions style={styles.actions}>
             <Button onPress={onClose} textColor={accent} contentStyle={styles.touch}>
               Close
