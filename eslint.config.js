@@ -24,6 +24,9 @@ const NETWORK_ALONE =
   'The network watch knows only the change notifier: screens and actions read it.';
 const STATE_ALONE =
   'The state knows no other part of the app than the stores and the activity record: the rest builds on it.';
+const LOCK_ALONE =
+  "The device's lock knows only the stores, the change notifier and the platform shims: " +
+  'screens and actions ask it.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
 const layers = [
@@ -61,6 +64,12 @@ const layers = [
     from: './src',
     except: ['./state', './storage', './activity'],
     message: STATE_ALONE,
+  },
+  {
+    target: './src/lock',
+    from: './src',
+    except: ['./lock', './state', './storage', './kobold/platform'],
+    message: LOCK_ALONE,
   },
   ...screens.map((screen) => ({
     target: `./src/pages/${screen}`,

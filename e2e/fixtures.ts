@@ -212,6 +212,18 @@ export async function storedPreferences(page: Page): Promise<Record<string, unkn
   });
 }
 
+/** Hides or shows the page as a switch to another app or tab would. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => next === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** Whether a sealed token is stored. */
 export async function hasSealedToken(page: Page): Promise<boolean> {
   return page.evaluate(() => localStorage.getItem('zentro.sealed.ko_token') !== null);

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   expect,
   framesPass,
@@ -8,6 +6,7 @@ import {
   openLoggedIn,
   OPERATOR,
   pauseClock,
+  setVisibility,
   statusMessage,
   storedPreferences,
   test,
@@ -15,18 +14,6 @@ import {
 
 const STILL_CHECKING = 'Still checking your session…';
 const LOST_SESSION = 'You were logged out because this account signed in on another device.';
-
-/** Hides or shows the page as a switch to another app or tab would. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((next) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => next === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 for (const { viewport, scheme } of [
   { viewport: { width: 320, height: 568 }, scheme: 'light' },

@@ -101,9 +101,11 @@ describe('Android package', { timeout: 1_200_000 }, () => {
     assert.match(gradle, /namespace ['"]com\.zentro\.operator['"]/);
   });
 
-  // VIBRATE (haptic feedback) is a normal permission, granted without a prompt; the network state
-  // tells the dashboard that the device is offline.
-  test('after the merge with every native library the app asks for the network, its state and VIBRATE only', () => {
+  // VIBRATE (haptic feedback) and USE_BIOMETRIC (the device's lock before a saved arcade or a
+  // coin) are normal permissions, granted without a prompt; the network state tells the dashboard
+  // that the device is offline. USE_FINGERPRINT, the older name the lock's library also adds, is
+  // removed.
+  test('after the merge with every native library the app asks for the network, its state, VIBRATE and USE_BIOMETRIC only', () => {
     const app = permissions(read('app/src/main/AndroidManifest.xml'));
     const asked = new Set(app.asked);
     for (const manifest of libraryManifests()) {
@@ -113,6 +115,7 @@ describe('Android package', { timeout: 1_200_000 }, () => {
     assert.deepEqual([...asked].sort(), [
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
       'android.permission.VIBRATE',
     ]);
   });

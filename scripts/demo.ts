@@ -35,6 +35,8 @@ async function main(): Promise<void> {
   const demo = await startDemo(parseArgs(argv));
   console.log('');
   console.log(`Zentro operator app: ${demo.webUrl}`);
+  console.log(`               also: ${demo.localhostUrl} (the phone lock needs this name:`);
+  console.log('                     browsers allow passkeys on localhost, not on a bare IP)');
   console.log(`Arcade simulator:    ${demo.simOrigin}`);
   console.log(
     `  its admin routes:  ${demo.simOrigin}/__admin/ (faults, journal; arcade-sim/README.md)`,

@@ -43,9 +43,14 @@ test('a second demo on other ports leaves the first one serving its own app', as
   assert.equal(await apiUrlOf(second.webUrl), second.simOrigin);
   // Still the first build, wired to the first demo's simulator.
   assert.equal(await apiUrlOf(first.webUrl), first.simOrigin);
-  const page = await fetch(`${first.webUrl}/dashboarder`);
-  assert.equal(page.status, 200);
-  assert.match(await page.text(), /app\.js/);
+  // By the name `localhost` too (where the browser's lock works), from the same loopback server.
+  assert.match(first.localhostUrl, /^http:\/\/localhost:\d+$/);
+  assert.equal(new URL(first.localhostUrl).port, new URL(first.webUrl).port);
+  for (const origin of [first.webUrl, first.localhostUrl]) {
+    const page = await fetch(`${origin}/dashboarder`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /app\.js/);
+  }
 });
 
 test('a build folder claimed by a running demo is refused; one left by an ended demo is taken', async (t) => {

@@ -29,6 +29,11 @@ export interface DemoOptions {
 
 export interface Demo {
   webUrl: string;
+  /**
+   * The same app by the name `localhost`: browsers allow passkeys (the phone lock in the browser)
+   * there and on https, never on a bare IP address.
+   */
+  localhostUrl: string;
   simOrigin: string;
   outDir: string;
   sim: SimProcess;
@@ -170,5 +175,6 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     await stop();
     throw error;
   }
-  return { webUrl: web.url, simOrigin, outDir, sim, stop };
+  const localhostUrl = web.url.replace('//127.0.0.1:', '//localhost:');
+  return { webUrl: web.url, localhostUrl, simOrigin, outDir, sim, stop };
 }

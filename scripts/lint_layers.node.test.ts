@@ -38,6 +38,9 @@ const CASES: [where: string, source: string, refused: boolean][] = [
   ['src/kobold/planted.ts', "import '../state/change_notifier';", false],
   ['src/kobold/kobold_theme.ts', "import '../storage/preferences';", false],
   ['src/navigation/planted.tsx', "import '../pages/session_required';", false],
+  ['src/lock/planted.ts', "import '../storage/preferences';", false],
+  ['src/lock/planted.ts', "import '../kobold/platform/foreground';", false],
+  ['src/pages/planted.ts', "import '../lock/phone_lock';", false],
 ];
 
 // Each newer room's rule, refused with its own words.
@@ -68,6 +71,9 @@ const ROOMS: [where: string, source: string, message: string][] = [
   ],
   ['src/state/planted.ts', "import '../kobold/safe_set_state';", 'The state knows no other part'],
   ['src/state/planted.ts', "import '../network/connectivity';", 'The state knows no other part'],
+  ['src/lock/planted.ts', "import '../app_state';", "The device's lock knows only"],
+  ['src/lock/planted.ts', "import '../pages/palette';", "The device's lock knows only"],
+  ['src/lock/planted.ts', "import '../kobold/status_message';", "The device's lock knows only"],
   // The kit names no screen, not even through the route table, and the theme's one exception is
   // the stored appearance.
   ['src/kobold/nav/planted.ts', "import '../../navigation/routes';", 'The kit knows no screen'],

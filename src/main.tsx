@@ -7,6 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KoAppState } from './app_state';
+import { PhoneLock } from './lock/phone_lock';
+import { Preferences } from './storage/preferences';
 import { AppStateProvider } from './app_state_provider';
 import { settingsProblem } from './config';
 import { ImagePreloader } from './kobold/platform/image_preloader';
@@ -39,6 +41,11 @@ export async function loadBeforeFirstFrame(): Promise<KoAppState> {
   await KoboldTheme.initialize();
   const state = KoAppState.instance;
   await state.initializePersistedState();
+  // Before any screen: a start after a while away opens covered, and the lock sees a return
+  // before the dashboard's own check does.
+  const lock = PhoneLock.instance;
+  await lock.initialize(await Preferences.open());
+  lock.followForeground();
   await faces;
   return state;
 }

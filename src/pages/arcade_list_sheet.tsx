@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { useAppState } from '../app_state_provider';
@@ -7,6 +7,7 @@ import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { goNamed, pushNamed } from '../kobold/nav/navigation';
 import { showStatusMessage } from '../kobold/status_message';
+import { PhoneLock } from '../lock/phone_lock';
 import { MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
 import {
   ADD_AN_ARCADE,
@@ -22,7 +23,13 @@ import {
   WELCOME_BACK,
 } from './arcade_change_actions';
 import { ConfirmDialog } from './confirm_dialog';
+import { openPrompt, passLock } from './lock_gate';
+import { PhoneLockChoice } from './phone_lock_choice';
 import { ScreenColors } from './palette';
+
+// The dialog's title, its actions (on two rows at the narrowest) and its margins.
+const DIALOG_FRAME = 260;
+const MIN_LIST_HEIGHT = 160;
 
 /** The login screen's extra data that opens it to add an arcade. */
 export const ADD_ARCADE_PARAM = 'addArcade';
@@ -31,7 +38,15 @@ export const ADD_ARCADE_PARAM = 'addArcade';
  * Makes a saved account the one in use and sends the app through its start check, which opens
  * its dashboard, drops it when its session has ended, or offers Retry.
  */
-export async function openSavedAccount(state: ReturnType<typeof useAppState>, id: string) {
+export async function openSavedAccount(
+  state: ReturnType<typeof useAppState>,
+  id: string,
+  lock: PhoneLock = PhoneLock.instance,
+) {
+  const account = state.accounts.find((a) => a.id === id);
+  // The arcade in use is open already: the lock guards the others.
+  const guarded = account && state.accountInUse?.id !== id && lock.guardsSavedArcades;
+  if (guarded && !(await passLock(openPrompt(accountLabel(account)), true, lock))) return;
   const outcome = await changeAccount(state, id);
   switch (outcome.kind) {
     case 'opened':
@@ -67,6 +82,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
   const [leavingAll, setLeavingAll] = useState(false);
   const changing = useRef(false);
   const full = accounts.length >= MAX_ACCOUNTS;
+  const { height } = useWindowDimensions();
 
   const open = async (account: SavedAccount) => {
     if (changing.current) return;
@@ -89,61 +105,66 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
           testID="arcade-list"
         >
           <Dialog.Title>Arcades</Dialog.Title>
-          <Dialog.Content style={styles.list}>
-            {accounts.map((account) => {
-              const current = account.id === inUse?.id;
-              const label = accountLabel(account);
-              return (
-                <View key={account.id} style={styles.row} testID="arcade-list-row">
-                  <Pressable
-                    onPress={() => void open(account)}
-                    accessibilityRole="button"
-                    accessibilityLabel={current ? `${label}, in use` : `Change to ${label}`}
-                    accessibilityState={{ selected: current }}
-                    style={[styles.account, current && { borderColor: accent }]}
-                    testID={current ? 'arcade-list-in-use' : 'arcade-list-account'}
-                  >
-                    <Text style={[text, styles.name]} numberOfLines={2}>
-                      {label}
-                    </Text>
-                    {current ? (
-                      <View style={styles.mark}>
-                        <Icon source="check-bold" size={18} color={accent} />
-                        <Text style={[theme.bodyMedium, { color: accent }]}>In use</Text>
-                      </View>
-                    ) : null}
-                  </Pressable>
-                  {current ? null : (
-                    <Button
-                      onPress={() => setRemoving(account)}
-                      textColor={accent}
-                      contentStyle={styles.touch}
-                      accessibilityLabel={`Remove ${label}`}
-                      testID="arcade-list-remove"
+          {/* Five arcades and the lock's choices outgrow a small phone: the middle scrolls, the
+              title and the actions stay. */}
+          <ScrollView style={{ maxHeight: Math.max(MIN_LIST_HEIGHT, height - DIALOG_FRAME) }}>
+            <Dialog.Content style={styles.list}>
+              {accounts.map((account) => {
+                const current = account.id === inUse?.id;
+                const label = accountLabel(account);
+                return (
+                  <View key={account.id} style={styles.row} testID="arcade-list-row">
+                    <Pressable
+                      onPress={() => void open(account)}
+                      accessibilityRole="button"
+                      accessibilityLabel={current ? `${label}, in use` : `Change to ${label}`}
+                      accessibilityState={{ selected: current }}
+                      style={[styles.account, current && { borderColor: accent }]}
+                      testID={current ? 'arcade-list-in-use' : 'arcade-list-account'}
                     >
-                      Remove
-                    </Button>
-                  )}
-                </View>
-              );
-            })}
-            {full ? (
-              <Text style={[text, styles.note]} testID="arcade-list-full">
-                {ARCADES_FULL}
-              </Text>
-            ) : null}
-            {accounts.length > 0 ? (
-              <Button
-                onPress={() => setLeavingAll(true)}
-                textColor={accent}
-                contentStyle={styles.touch}
-                style={styles.leaveAll}
-                testID="arcade-list-log-out-all"
-              >
-                {LOG_OUT_OF_ALL}
-              </Button>
-            ) : null}
-          </Dialog.Content>
+                      <Text style={[text, styles.name]} numberOfLines={2}>
+                        {label}
+                      </Text>
+                      {current ? (
+                        <View style={styles.mark}>
+                          <Icon source="check-bold" size={18} color={accent} />
+                          <Text style={[theme.bodyMedium, { color: accent }]}>In use</Text>
+                        </View>
+                      ) : null}
+                    </Pressable>
+                    {current ? null : (
+                      <Button
+                        onPress={() => setRemoving(account)}
+                        textColor={accent}
+                        contentStyle={styles.touch}
+                        accessibilityLabel={`Remove ${label}`}
+                        testID="arcade-list-remove"
+                      >
+                        Remove
+                      </Button>
+                    )}
+                  </View>
+                );
+              })}
+              {full ? (
+                <Text style={[text, styles.note]} testID="arcade-list-full">
+                  {ARCADES_FULL}
+                </Text>
+              ) : null}
+              {accounts.length > 0 ? (
+                <Button
+                  onPress={() => setLeavingAll(true)}
+                  textColor={accent}
+                  contentStyle={styles.touch}
+                  style={styles.leaveAll}
+                  testID="arcade-list-log-out-all"
+                >
+                  {LOG_OUT_OF_ALL}
+                </Button>
+              ) : null}
+              <PhoneLockChoice />
+            </Dialog.Content>
+          </ScrollView>
           <Dialog.Actions style={styles.actions}>
             <Button onPress={onClose} textColor={accent} contentStyle={styles.touch}>
               Close

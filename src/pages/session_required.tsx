@@ -2,6 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { useAppState } from '../app_state_provider';
 import { goNamed } from '../kobold/nav/navigation';
+import { PhoneLock } from '../lock/phone_lock';
+import { useNotifier } from '../state/change_notifier';
+import { LockCover } from './lock_cover';
 
 /**
  * A screen behind the login: opened without a session (a link, a reload after a logout), it draws
@@ -14,5 +17,8 @@ export function SessionRequired({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!allowed) goNamed('LoginPage');
   }, [allowed]);
-  return allowed ? <>{children}</> : null;
+  // Locked, the screen itself is not there: nothing of it shows, and nothing it holds is sent.
+  useNotifier(PhoneLock.instance);
+  if (!allowed) return null;
+  return PhoneLock.instance.locked ? <LockCover /> : <>{children}</>;
 }

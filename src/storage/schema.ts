@@ -29,6 +29,12 @@ export interface PreferenceSchema {
   ko_accounts: PrefValue;
   /** A saved account's own activity record, by the account's id. */
   [account: `ko_activity_${string}`]: PrefValue;
+  /** When the device's own lock is asked for: "off", "savedArcades" or "everyCoin". */
+  ko_phone_lock: string;
+  /** When the app last went to the background with the lock on (ms since the epoch). */
+  ko_phone_lock_left_at: number;
+  /** In the browser, the id of the passkey made for the lock (base64url); it holds no secret. */
+  ko_phone_lock_passkey: string;
   /** The stored appearance, read and never written: true dark, false light; absent, the system's. */
   __theme_mode__: boolean;
 }

@@ -12,6 +12,9 @@ export const ON_DISK: Record<PreferenceKey, true> = {
   ko_token: true,
   ko_activity: true,
   ko_accounts: true,
+  ko_phone_lock: true,
+  ko_phone_lock_left_at: true,
+  ko_phone_lock_passkey: true,
   __theme_mode__: true,
 };
 export const SECRETS_ON_DISK: Record<CredentialKey, true> = { ko_token: true };

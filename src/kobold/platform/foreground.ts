@@ -2,13 +2,20 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 /**
  * Calls `onReturn` with the time spent away each time the app comes back to the foreground,
- * until stopped. Away counts from the moment the app stopped being active.
+ * until stopped, and `onLeave` when it leaves. Away counts from the moment the app stopped being
+ * active.
  */
-export function watchForeground(onReturn: (awayMs: number) => void): () => void {
+export function watchForeground(
+  onReturn: (awayMs: number) => void,
+  onLeave?: () => void,
+): () => void {
   let leftAt: number | null = null;
   const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
     if (state !== 'active') {
-      leftAt ??= Date.now();
+      if (leftAt === null) {
+        leftAt = Date.now();
+        onLeave?.();
+      }
       return;
     }
     if (leftAt === null) return;

@@ -7,8 +7,10 @@ import { BusyOverlay } from '../../kobold/busy_overlay';
 import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
+import { PhoneLock } from '../../lock/phone_lock';
 import { connectivity } from '../../network/connectivity';
 import { messageKind, WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { passCoinLock } from '../lock_gate';
 import { askReason } from '../reason_sheet';
 import { insertCoin, STILL_CREDITING } from './dashboarder_actions';
 import { Tile } from './dashboard_tile';
@@ -30,7 +32,7 @@ export const InsertCoinTile = memo(function InsertCoinTile({
   const since = useRunSince(run);
   const seconds = useWaitSeconds(since, WAIT_WORDS_FROM_MS, WAIT_LIMIT_S);
 
-  const credit = useCallback(() => {
+  const send = useCallback(() => {
     const sent = run.run(async () => {
       if (!connectivity.offline) announce('Crediting a coin');
       const outcome = await insertCoin(appState);
@@ -49,6 +51,19 @@ export const InsertCoinTile = memo(function InsertCoinTile({
     // A tap while the last credit waits sends nothing, and says so.
     if (!sent) showStatusMessage(STILL_CREDITING);
   }, [appState, run]);
+
+  // Where every coin credit asks for the device's lock, it is sent only once the lock is given.
+  // Offline the credit itself says that nothing was sent, with no prompt first.
+  const credit = useCallback(() => {
+    // Without a prompt the busy frame comes at once, in the tap itself.
+    if (connectivity.offline || !PhoneLock.instance.guardsCoins) {
+      send();
+      return;
+    }
+    void passCoinLock(appState.arcade).then((passed) => {
+      if (passed) send();
+    });
+  }, [appState, send]);
 
   const tap = useCallback(() => {
     if (run.busy) {

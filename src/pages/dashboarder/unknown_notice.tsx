@@ -13,6 +13,7 @@ import { goNamed } from '../../kobold/nav/navigation';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { dashboardColumnFit } from '../layout_sizes';
+import { passCoinLock } from '../lock_gate';
 import { ScreenColors } from '../palette';
 import { askAgain, askAgainUntil, canAskAgain } from './unknown_actions';
 
@@ -78,6 +79,8 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
 
   const [asking, ask] = useBusyPress(
     useCallback(async () => {
+      // Asked again, a credit may credit a coin: the same lock as for a new one.
+      if (entry.kind === 'coin' && !(await passCoinLock(entry.arcade))) return;
       const outcome = await askAgain(appState, entry.id);
       if (outcome.kind === 'none') return;
       if (outcome.kind === 'settled') feelOutcome(outcome.done);

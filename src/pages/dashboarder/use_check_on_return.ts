@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { watchForeground } from '../../kobold/platform/foreground';
+import { PhoneLock } from '../../lock/phone_lock';
 
 /** How long the app must have been away before its return checks the session again. */
 export const CHECK_AFTER_AWAY_MS = 60_000;
@@ -18,7 +19,8 @@ export function useCheckOnReturn(check: () => Promise<void>): void {
   useEffect(() => {
     let running = false;
     return watchForeground((away) => {
-      if (away < CHECK_AFTER_AWAY_MS || running) return;
+      // Locked, the screen is covered and sends nothing; it opens afresh, checking, once unlocked.
+      if (away < CHECK_AFTER_AWAY_MS || running || PhoneLock.instance.locked) return;
       running = true;
       latest.current().finally(() => {
         running = false;

@@ -6,6 +6,7 @@ import {
 } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { classifyResponse } from '../../backend/api_requests/call_outcome';
+import { PhoneLock } from '../../lock/phone_lock';
 
 export const LOGGING_IN = 'Logging you in';
 export const INVALID_CREDENTIALS = 'Invalid log-in credentials. Please try again.';
@@ -67,6 +68,8 @@ export async function logIn(
   const arcadeip = arcadeipFor(state, username, session.arcade);
   // One transition: the account is saved with its own record and becomes the one in use.
   state.signIn({ token: session.token, username, arcade: session.arcade, arcadeip });
+  // The password proves who holds the device as well as its lock would.
+  PhoneLock.instance.passwordGiven();
   return { kind: 'signedIn', response, kept: written() };
 }
 
