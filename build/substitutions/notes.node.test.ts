@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { test } from 'node:test';
 
-const SUBSTITUTIONS: { request: RegExp; file: string }[] = require('./substitutions');
+import SUBSTITUTIONS from './substitutions';
+
 const NOTES = readFileSync(join(__dirname, 'README.md'), 'utf8');
 
 /** The note of each stand-in file: its section, from its heading to the next. */
