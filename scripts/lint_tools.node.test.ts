@@ -115,7 +115,13 @@ test("the app's type-check covers every app file and no test, and refuses Node's
     },
   )!;
   const files = parsed.fileNames.map((f) => relative(ROOT, f));
-  for (const app of ['index.ts', 'src/main.tsx', 'src/config.ts', 'src/plugins.web.ts']) {
+  const appFiles = [
+    'index.ts',
+    'src/main.tsx',
+    'src/plugins.web.ts',
+    'build/substitutions/drawn_icon.tsx',
+  ];
+  for (const app of appFiles) {
     assert.ok(files.includes(app), app);
   }
   assert.deepEqual(
