@@ -3,6 +3,7 @@
  * Runs the arcade simulator on 127.0.0.1 until SIGINT or SIGTERM.
  */
 import { DEMO_SIM_PORT } from '../scripts/lib/dev_ports';
+import { type Fixture, loadFixture } from './fixture';
 import { startSimulator } from './server';
 
 const USAGE = 'usage: npm run sim -- [--port N] [--fixture PATH]';
@@ -26,9 +27,30 @@ function parseArgs(argv: string[]): { port: number; fixturePath?: string } {
   return { port, fixturePath };
 }
 
+/** The fixture a --fixture flag names; its errors say which flag and file they are about. */
+function fixtureFrom(path: string): Fixture {
+  try {
+    return loadFixture(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why =
+      code === 'ENOENT'
+        ? 'no such file'
+        : code === 'EISDIR'
+          ? 'a folder, not a file'
+          : error instanceof SyntaxError
+            ? `not JSON (${error.message})`
+            : error instanceof Error
+              ? error.message
+              : String(error);
+    throw new Error(`--fixture ${path}: ${why}\n${USAGE}`);
+  }
+}
+
 async function main(): Promise<void> {
   const { port, fixturePath } = parseArgs(process.argv.slice(2));
-  const sim = await startSimulator({ port, fixturePath, log: true }).catch((error: unknown) => {
+  const fixture = fixturePath === undefined ? undefined : fixtureFrom(fixturePath);
+  const sim = await startSimulator({ port, fixture, log: true }).catch((error: unknown) => {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') {
       throw new Error(`Port ${port} is in use: stop what holds it, or pick another with --port N.`);

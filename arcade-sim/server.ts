@@ -31,14 +31,10 @@ import { IdempotencyKeys } from './idempotency';
 import { type JournalEntry, journalBody, record } from './journal';
 import { Sessions } from './sessions';
 
-export type { ArcadeState, Fixture, FixtureArcade, FixtureGame, FixtureOperator } from './fixture';
-export { DEFAULT_FIXTURE_PATH, loadFixture, validateFixture } from './fixture';
-export type { Fault, FaultRoute } from './faults';
-export { FAULT_ROUTES } from './faults';
+export type { ArcadeState, Fixture } from './fixture';
+export type { Fault } from './faults';
 export type { JournalEntry } from './journal';
-export { JOURNAL_LIMITS } from './journal';
-export { MAX_BODY_BYTES } from './http_plumbing';
-export { IDEMPOTENCY_KEY_LIMIT, IDEMPOTENCY_KEY_MINUTES } from './idempotency';
+export { IDEMPOTENCY_KEY_MINUTES } from './idempotency';
 
 export interface SimulatorState {
   /** The most recent requests, oldest first (see JOURNAL_LIMITS). */

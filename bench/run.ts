@@ -13,10 +13,32 @@ const benches = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts'))
   .sort();
 
+// What each bench measures and about how long it takes here (2027-01-04, builds included, on a
+// machine shared with other work); the quick ones are fine to run after any change.
+const ABOUT: Record<string, { what: string; takes: string; quick?: true }> = {
+  call_manager: { what: 'the call manager against raw fetch', takes: '25 s', quick: true },
+  drop_down: { what: 'the game drop-down with 5,000 games', takes: '45 s', quick: true },
+  android: { what: 'the Android Hermes bundle', takes: '75 s', quick: true },
+  activity: { what: "the dashboard's first render with a full record", takes: '2 min' },
+  tap: { what: 'taps to the busy frame, CPU slowed 4x', takes: '3 min' },
+  startup: { what: 'web JS size and start-up, CPU slowed 4x', takes: '4 min' },
+  memory: { what: 'heap and history over 1,000 round trips', takes: '8 min' },
+};
+const names = benches.map((name) => name.replace(/\.bench\.ts$/, ''));
+const listed = names
+  .map((name) => {
+    const about = ABOUT[name];
+    const line = about ? `${about.what}, about ${about.takes}${about.quick ? ' (quick)' : ''}` : '';
+    return `  ${name.padEnd(13)}${line}`;
+  })
+  .join('\n');
+const quick = names.filter((name) => ABOUT[name]?.quick);
+
 const USAGE = `usage: npm run bench [-- NAME...]
 
 Runs every benchmark in bench/, or those whose file name contains one of the NAMEs:
-  ${benches.map((name) => name.replace(/\.bench\.ts$/, '')).join(', ')}
+${listed}
+The quick ones alone: npm run bench -- ${quick.join(' ')}
 Figures, and how to read them: bench/README.md.
 
 Settings, from the environment:
@@ -27,7 +49,9 @@ Settings, from the environment:
   BENCH_RUNS           runs in the activity (15 pairs) and drop-down (7) benches
   BENCH_CALLS          calls in the call manager bench (6000)
   BENCH_ROUND_TRIPS    round trips in the memory bench (1000)
-  BENCH_APP_WEB_DIR    an earlier web export to measure instead of building the app`;
+  BENCH_TAPS           taps per control in the tap bench (30)
+  BENCH_APP_WEB_DIR    an earlier web export to measure instead of building the app
+  BENCH_RUN_ID         reuse the builds of an earlier run made with this id (a new id each run)`;
 
 const args = process.argv.slice(2);
 if (args.includes('--help') || args.includes('-h')) {

@@ -15,18 +15,28 @@ import {
 const INVALID = 'Invalid log-in credentials. Please try again.';
 const UNEXPECTED = 'The arcade backend gave an unexpected answer. Please try again.';
 
-test('a first start with empty stores opens the login screen without a message', async ({
-  page,
-  sim,
-}) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loginPage$/);
-  await expect(page.getByText('Login to Manage your Arcades', { exact: true })).toBeVisible();
-  await expect(statusMessage(page)).toHaveCount(0);
-  // The check was still made, with an empty session.
-  const [check] = await sim.requests('/session_status');
-  expect(check.body).toContain('"username": ""');
-});
+for (const [answer, fault] of [
+  ['ok: false', null],
+  // The backend takes the empty session: still nothing to open the dashboard with.
+  ['ok: true', { route: '/session_status', json: { ok: true } }],
+] as const) {
+  test(`a first start with empty stores opens the login screen without a message (${answer})`, async ({
+    page,
+    sim,
+  }) => {
+    if (fault) await sim.fault(fault);
+    const checked = page.waitForResponse((r) => r.url().endsWith('/session_status'));
+    await page.goto('/');
+    expect(await (await checked).json()).toEqual({ ok: answer === 'ok: true' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.getByText('Login to Manage your Arcades', { exact: true })).toBeVisible();
+    await framesPass(page);
+    await expect(statusMessage(page)).toHaveCount(0);
+    // The check was still made, with an empty session.
+    const [check] = await sim.requests('/session_status');
+    expect(check.body).toContain('"username": ""');
+  });
+}
 
 test('a wrong password shows the invalid-credentials message for about 4 s and stores nothing', async ({
   page,
@@ -201,7 +211,7 @@ test('the back action leaves the login screen in place', async ({ page }) => {
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the visibility toggle masks and unmasks the password, its eye showing what a tap does', async ({
+test('the visibility toggle masks and unmasks the password, its eye showing how it stands', async ({
   page,
 }) => {
   await page.goto('/loginPage');
@@ -211,13 +221,14 @@ test('the visibility toggle masks and unmasks the password, its eye showing what
     String.fromCodePoint(DRAWN_ICON_GLYPHS[name]);
   await password.fill('s3cret');
   await expect(password).toHaveAttribute('type', 'password');
-  // Hidden: the open eye, a tap shows it.
-  await expect(eye).toHaveText(glyph('eye-outline'));
+  // Hidden: the struck-through eye; a tap shows the password with the open eye, a second hides it.
+  await expect(eye).toHaveText(glyph('eye-off-outline'));
   await page.getByRole('button', { name: 'Show password', exact: true }).click();
   await expect(password).not.toHaveAttribute('type', 'password');
-  await expect(eye).toHaveText(glyph('eye-off-outline'));
+  await expect(eye).toHaveText(glyph('eye-outline'));
   await page.getByRole('button', { name: 'Hide password', exact: true }).click();
   await expect(password).toHaveAttribute('type', 'password');
+  await expect(eye).toHaveText(glyph('eye-off-outline'));
 });
 
 test('after a login neither the token nor the password is in clear in the browser storage', async ({

@@ -13,6 +13,7 @@ import {
   ROOT,
   SRC_DIR,
   TILE_IMAGES,
+  makeAsset,
   outputPath,
   renderAsset,
 } from './make_assets';
@@ -69,6 +70,14 @@ describe('image assets', () => {
       assert.ok(mean < 2.5 && farOff < 0.002, `${spec.name}: mean ${mean}, far off ${farOff}`);
     });
   }
+
+  // So that `npm run assets` on a fresh checkout leaves the tree clean.
+  test('a run writes every committed PNG byte for byte', async () => {
+    for (const spec of ASSETS) {
+      const png = await makeAsset(spec);
+      assert.ok(png.equals(readFileSync(outputPath(spec))), `${spec.name}.png: npm run assets`);
+    }
+  });
 
   test('the pixel comparison sees a changed picture', async () => {
     const spec = ASSETS.find((s) => s.name === 'News')!;

@@ -86,17 +86,22 @@ export function encodeAsset(rendered: RenderedAsset): Promise<Buffer> {
 
 export const outputPath = (spec: AssetSpec): string => join(spec.dir, `${spec.name}.png`);
 
+/** The PNG the script writes for `spec`. */
+export async function makeAsset(spec: AssetSpec): Promise<Buffer> {
+  const rendered = renderAsset(spec);
+  // A source whose proportions drifted would be stretched on screen; refuse it.
+  if (rendered.width !== spec.width || rendered.height !== spec.height) {
+    throw new Error(
+      `${spec.name}.svg renders at ${rendered.width}x${rendered.height}, expected ${spec.width}x${spec.height}`,
+    );
+  }
+  return encodeAsset(rendered);
+}
+
 async function main(): Promise<void> {
   let total = 0;
   for (const spec of ASSETS) {
-    const rendered = renderAsset(spec);
-    // A source whose proportions drifted would be stretched on screen; refuse it.
-    if (rendered.width !== spec.width || rendered.height !== spec.height) {
-      throw new Error(
-        `${spec.name}.svg renders at ${rendered.width}x${rendered.height}, expected ${spec.width}x${spec.height}`,
-      );
-    }
-    const png = await encodeAsset(rendered);
+    const png = await makeAsset(spec);
     mkdirSync(spec.dir, { recursive: true });
     writeFileSync(outputPath(spec), png);
     if (spec.dir === IMAGES_DIR) total += png.length;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import fontverter from 'fontverter';
+import { check, resolveConfig } from 'prettier';
 
 import {
   DRAWN_ICON_GLYPHS,
@@ -15,7 +17,7 @@ import {
   webSubsetText,
 } from '../src/kobold/fonts/font_faces';
 import { unpackFonts } from '../src/kobold/fonts/font_pack';
-import { firstPackHref, FONT_OUT_DIR, INDEX_HTML, makeFonts, ROOT, WEB_PACKS } from './make_fonts';
+import { firstPackHref, FONT_OUT_DIR, INDEX_HTML, ROOT, WEB_PACKS, writeFonts } from './make_fonts';
 
 const requireFromRoot = createRequire(join(ROOT, 'package.json'));
 
@@ -42,25 +44,44 @@ function webFonts(): Map<string, { pack: string; bytes: Uint8Array }> {
 }
 
 describe('shipped fonts', () => {
-  test('the committed files are what the script makes from the face list, and nothing else', async () => {
-    const made = await makeFonts();
-    assert.deepEqual(readdirSync(FONT_OUT_DIR).sort(), made.map((f) => f.file).sort());
-    for (const { file, bytes } of made) {
-      assert.ok(
-        readFileSync(join(FONT_OUT_DIR, file)).equals(bytes),
-        `${file} is stale: npm run fonts`,
+  // The script run into a scratch copy of its outputs, the page holding the one-line preload link
+  // an earlier run wrote: what it writes must be what is committed, byte for byte, so
+  // `npm run fonts` leaves a clean tree and the next lint passes.
+  test('a run writes exactly the committed files, the page as Prettier keeps it', async () => {
+    const committedPage = readFileSync(INDEX_HTML, 'utf8');
+    const scratch = mkdtempSync(join(tmpdir(), 'fonts-'));
+    try {
+      const fontDir = join(scratch, 'fonts');
+      const page = join(scratch, 'index.html');
+      mkdirSync(fontDir);
+      const oneLine = committedPage.replace(/<link\s+rel="preload"[^>]*>/, (link) =>
+        link.replace(/\s+/g, ' '),
       );
+      assert.notEqual(oneLine, committedPage, 'the page holds no preload link to rewrite');
+      writeFileSync(page, oneLine);
+      const made = await writeFonts(fontDir, page);
+
+      assert.deepEqual(readdirSync(fontDir).sort(), readdirSync(FONT_OUT_DIR).sort());
+      for (const { file } of made) {
+        assert.ok(
+          readFileSync(join(fontDir, file)).equals(readFileSync(join(FONT_OUT_DIR, file))),
+          `${file} is stale: npm run fonts`,
+        );
+      }
+      const written = readFileSync(page, 'utf8');
+      assert.equal(written, committedPage, 'index.html is stale: npm run fonts');
+      const options = await resolveConfig(INDEX_HTML);
+      assert.ok(await check(written, { ...options, filepath: INDEX_HTML }), 'not Prettier-clean');
+      // The page preloads the first pack under the name the web export gives it.
+      const first = made.find((f) => f.file === WEB_PACKS.first)!.bytes;
+      const preloads = [...written.matchAll(/rel="preload"\s+href="([^"]+)"/g)];
+      assert.deepEqual(
+        preloads.map((m) => m[1]),
+        [firstPackHref(first)],
+      );
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
     }
-    // The page preloads the first pack under the name the web export gives it.
-    const first = made.find((f) => f.file === WEB_PACKS.first)!.bytes;
-    const preloads = [
-      ...readFileSync(INDEX_HTML, 'utf8').matchAll(/rel="preload"\s+href="([^"]+)"/g),
-    ];
-    assert.deepEqual(
-      preloads.map((m) => m[1]),
-      [firstPackHref(first)],
-      'index.html preloads a stale pack: npm run fonts',
-    );
   });
 
   test('each web face is a small WOFF2, in the first pack only if the first screen draws it, that still draws every kept character', async () => {

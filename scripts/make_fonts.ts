@@ -3,7 +3,8 @@
 //   assets/fonts/web_later.bin    the other faces and the icon font (WOFF2), in one font pack
 //   assets/fonts/ZentroIcons.ttf  the drawn icons only, for Android and iOS
 // and points the preload link in public/index.html at the first pack, so the browser fetches it
-// alongside the JavaScript instead of after it.
+// alongside the JavaScript instead of after it. The page is written in the form Prettier keeps, so
+// a run leaves the tree clean when nothing changed.
 // Runs offline (HarfBuzz as WebAssembly); the output is committed, so builds need no step.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import {
@@ -63,13 +65,16 @@ export async function makeFonts(): Promise<FontOutput[]> {
 
 export const INDEX_HTML = join(ROOT, 'public', 'index.html');
 
-/** The page template with its preload link naming the first pack. */
-export function withPreload(html: string, firstPack: Buffer): string {
+/** The page template with its preload link naming the first pack, formatted as Prettier keeps it. */
+export async function withPreload(html: string, firstPack: Buffer): Promise<string> {
   const href = firstPackHref(firstPack);
   const existing = /<link\s+rel="preload"\s+href="\/assets\/assets\/fonts\/web_first\.[^"]*"[^>]*>/;
   const link = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
-  if (existing.test(html)) return html.replace(existing, link);
-  return html.replace('</head>', `  ${link}\n  </head>`);
+  const linked = existing.test(html)
+    ? html.replace(existing, link)
+    : html.replace('</head>', `  ${link}\n  </head>`);
+  const options = await resolveConfig(INDEX_HTML);
+  return format(linked, { ...options, filepath: INDEX_HTML });
 }
 
 /** Where the web export puts the first pack: under its content hash (MD5, as the bundler does). */
@@ -79,14 +84,19 @@ export function firstPackHref(firstPack: Buffer): string {
   return `/assets/assets/fonts/${name}.${hash}.${ext}`;
 }
 
-async function main(): Promise<void> {
+/** Writes every font into `fontDir` and points the preload link of the page at `indexHtml`. */
+export async function writeFonts(fontDir: string, indexHtml: string): Promise<FontOutput[]> {
   const fonts = await makeFonts();
-  for (const { file, bytes } of fonts) {
-    writeFileSync(join(FONT_OUT_DIR, file), bytes);
+  for (const { file, bytes } of fonts) writeFileSync(join(fontDir, file), bytes);
+  const first = fonts.find((f) => f.file === WEB_PACKS.first)!.bytes;
+  writeFileSync(indexHtml, await withPreload(readFileSync(indexHtml, 'utf8'), first));
+  return fonts;
+}
+
+async function main(): Promise<void> {
+  for (const { file, bytes } of await writeFonts(FONT_OUT_DIR, INDEX_HTML)) {
     console.log(`${file} (${bytes.length} bytes)`);
   }
-  const first = fonts.find((f) => f.file === WEB_PACKS.first)!.bytes;
-  writeFileSync(INDEX_HTML, withPreload(readFileSync(INDEX_HTML, 'utf8'), first));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -7,9 +7,9 @@ it('a bad setting that reached the app opens a page naming it, not a blank one',
   // Set before the app's modules load: the settings are read once, when first imported.
   process.env.EXPO_PUBLIC_ZENTRO_API_URL = 'http://api.example.com';
   try {
-    const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
-    (require('./main') as typeof import('./main')).main();
-    const Root = registerRootComponent.mock.calls[0][0] as ComponentType;
+    const { registerRootComponent } = jest.requireMock<typeof import('expo')>('expo');
+    jest.requireActual<typeof import('./main')>('./main').main();
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
     render(<Root />);
     expect(
       await screen.findByText('Zentro cannot start: its settings are not valid.'),

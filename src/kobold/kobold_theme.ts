@@ -3,9 +3,9 @@ import { type TextStyle, useColorScheme } from 'react-native';
 
 import { Preferences } from '../storage/preferences';
 import { faceName, faceOf, fontStyle, type TextStyleDraft } from './fonts/font_styles';
-import { ThemeModeContext } from './theme_mode_context';
+import { type ThemeMode, ThemeModeContext } from './theme_mode_context';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode };
 export type Appearance = 'light' | 'dark';
 
 /** 0xAARRGGBB as a colour React Native understands. */
@@ -20,7 +20,7 @@ export function argb(value: number): string {
 }
 
 // Text styles name a bundled face (fonts/font_styles.ts).
-export { faceName, faceOf, type FontFamily, type FontWeight, fontStyle } from './fonts/font_styles';
+export { faceName, faceOf, fontStyle } from './fonts/font_styles';
 
 // ---- Palettes and typography ----------------------------------------------------------------
 

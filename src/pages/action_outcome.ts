@@ -1,8 +1,6 @@
 import { failureCause } from '../activity/activity_wording';
 import type { ActionFailure, ActionVerdict } from '../backend/api_requests/call_outcome';
 import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
-import type { CoinOutcome } from './dashboarder/dashboarder_actions';
-import type { SwitchOutcome } from './switch_game/switch_game_actions';
 
 export const LOST_SESSION = 'You were logged out because this account signed in on another device.';
 // A switch's words, shared by the game switch screen and the dashboard's "Switch again".
@@ -52,13 +50,15 @@ export function waitWords(seconds: number): string {
   return `Waiting for the arcade backend… ${seconds} s`;
 }
 
+/** Every kind of outcome the screens' remote actions end in (each screen's union uses some). */
+export type ActionOutcomeKind =
+  'credited' | 'switched' | 'noGame' | 'lost' | 'failed' | 'unknown' | 'offline' | 'stale';
+
 /**
  * The message bar's kind for an action's outcome: done, unknown (no answer: it may have been done)
  * or, for everything else, failed (refused, offline, nothing chosen, the session lost).
  */
-export function messageKind(
-  outcome: CoinOutcome['kind'] | SwitchOutcome['kind'],
-): 'success' | 'unknown' | 'failure' {
+export function messageKind(outcome: ActionOutcomeKind): 'success' | 'unknown' | 'failure' {
   if (outcome === 'credited' || outcome === 'switched') return 'success';
   return outcome === 'unknown' ? 'unknown' : 'failure';
 }

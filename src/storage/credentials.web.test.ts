@@ -61,7 +61,8 @@ async function freshStore(keys: Keys, state: { broken: boolean }) {
   g.indexedDB = fakeIndexedDb(keys, state);
   jest.resetModules();
   // A new module each time: a new page load, with nothing of the last one in memory.
-  return (require('./credentials.web') as typeof import('./credentials.web')).credentialStore;
+  return jest.requireActual<typeof import('./credentials.web')>('./credentials.web')
+    .credentialStore;
 }
 
 const SEALED = 'zentro.sealed.ko_token';

@@ -31,7 +31,7 @@ import {
 } from './request_building';
 import { CALL_TIME_LIMIT_MS, withTimeLimit } from './time_limit';
 
-export { ApiCallResponse, type HttpAnswer } from './api_call_response';
+export { ApiCallResponse } from './api_call_response';
 export { MAX_ANSWER_BYTES } from './answer_reading';
 export { ApiCallType, BodyType, type KeyValueMap, type RequestBody } from './request_building';
 

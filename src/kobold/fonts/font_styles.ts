@@ -6,7 +6,7 @@ import { FONT_FACE_LIST, type FontFamily, type FontWeight } from './font_faces';
 // face and leave fontWeight unset: with a single-weight face, a weight on top makes browsers
 // and Android draw a synthetic bold.
 
-export type { FontFamily, FontWeight };
+export type { FontFamily };
 
 /** The weights each family ships in, from the app's one face list. */
 const FONT_FACES: Record<string, FontWeight[]> = {};

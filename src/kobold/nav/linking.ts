@@ -5,12 +5,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { EXTRA_PARAM } from './navigation';
-import type { KoRoute } from './router';
+import { EXTRA_PARAM, type RouteName } from './navigation';
 
 /** Paths of the route table for the router, and the address of each page on the web. */
 export function linkingFor(
-  routes: readonly Pick<KoRoute, 'name' | 'path'>[],
+  routes: readonly { readonly name: RouteName; readonly path: string }[],
 ): LinkingOptions<ParamListBase> {
   const known = new Set<string>(routes.map((r) => r.name));
   const initial = routes[0].name;

@@ -175,8 +175,9 @@ export function LoginScreen() {
               onSubmitEditing={() => (Platform.OS === 'web' ? void login() : Keyboard.dismiss())}
               right={
                 <TextInput.Icon
-                  // What a tap does: the open eye shows the hidden password, the crossed one hides it.
-                  icon={(visible ? 'eye-off-outline' : 'eye-outline') satisfies DrawnIconName}
+                  // The eye says how the password stands: open while it is shown, struck through
+                  // while it is hidden; the label says what a tap does.
+                  icon={(visible ? 'eye-outline' : 'eye-off-outline') satisfies DrawnIconName}
                   size={22}
                   // A 48-wide touch area around the 22-wide eye.
                   style={styles.toggle}

@@ -47,15 +47,18 @@ describe('the start check', () => {
     expect(state.arcadeip).toBe(cleared ? '' : SIGNED_IN.arcadeip);
   });
 
-  it.each([[answer(401)], [answer(-1)]])(
-    'still asks on a first start, and has nothing to say when it fails (%o)',
-    async (response) => {
-      const { state } = await startState(false);
-      const backend = fakeBackend(() => response);
-      expect(await checkStoredSession(state, backend)).toMatchObject({ notice: null });
-      expect(backend.calls[0].args).toEqual(['', '']);
-    },
-  );
+  it.each<[ApiCallResponse, object]>([
+    [answer(401), { kind: 'unchecked', notice: null }],
+    [answer(-1), { kind: 'unchecked', notice: null }],
+    [answer(200, { ok: false }), { kind: 'ended', message: null }],
+    // A backend that takes the empty session still leaves nothing to open the dashboard with.
+    [answer(200, { ok: true }), { kind: 'noSession' }],
+  ])('still asks on a first start, and has nothing to say (%o)', async (response, expected) => {
+    const { state } = await startState(false);
+    const backend = fakeBackend(() => response);
+    expect(await checkStoredSession(state, backend)).toMatchObject(expected);
+    expect(backend.calls[0].args).toEqual(['', '']);
+  });
 
   it('asks nothing and clears nothing when the protected store could not be read', async () => {
     const { stored } = await startState();

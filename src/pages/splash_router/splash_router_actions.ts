@@ -17,6 +17,8 @@ export const SESSION_UNREADABLE = 'This device could not read your session. Plea
 export type StartCheckOutcome =
   /** The backend still takes the stored session. */
   | { kind: 'signedIn'; response: ApiCallResponse }
+  /** Nothing is stored (a first start), so whatever the backend says there is no dashboard. */
+  | { kind: 'noSession'; response: ApiCallResponse }
   /**
    * The backend says the session is over; it has been cleared. `message` names its arcade while
    * other accounts stay saved (null with none).
@@ -68,6 +70,8 @@ export async function checkStoredSession(
   const verdict = sessionVerdict(response);
   switch (verdict.kind) {
     case 'holds':
+      // The dashboard would send the operator straight on to the login screen: no welcome back.
+      if (state.token === '') return { kind: 'noSession', response };
       return { kind: 'signedIn', response };
     case 'ended': {
       const arcade = state.arcade;

@@ -52,6 +52,9 @@ export function SplashRouterScreen() {
         goNamed('dashboarder');
         showStatusMessage(WELCOME_BACK, { kind: 'success' });
         break;
+      case 'noSession':
+        goNamed('LoginPage');
+        break;
       case 'ended':
         safeSetState();
         goNamed('LoginPage');
