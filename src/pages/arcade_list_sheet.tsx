@@ -42,12 +42,13 @@ export async function openSavedAccount(
   state: ReturnType<typeof useAppState>,
   id: string,
   lock: PhoneLock = PhoneLock.instance,
+  backend?: Parameters<typeof changeAccount>[2],
 ) {
   const account = state.accounts.find((a) => a.id === id);
   // The arcade in use is open already: the lock guards the others.
   const guarded = account && state.accountInUse?.id !== id && lock.guardsSavedArcades;
   if (guarded && !(await passLock(openPrompt(accountLabel(account)), true, lock))) return;
-  const outcome = await changeAccount(state, id);
+  const outcome = await changeAccount(state, id, backend);
   switch (outcome.kind) {
     case 'opened':
       goNamed('_initialize');

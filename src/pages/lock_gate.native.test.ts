@@ -76,7 +76,7 @@ describe('a saved arcade opens only with the lock given', () => {
   ] as const)('%s, answer %j: opens %s', async (choice, prompt, opens, message) => {
     const { state, lock, first } = await twoArcades(choice);
     if (prompt) authenticate.mockResolvedValue(prompt);
-    await openSavedAccount(state, first.id, lock);
+    await openSavedAccount(state, first.id, lock, backend);
     expect(authenticate).toHaveBeenCalledTimes(prompt ? 1 : 0);
     if (prompt) {
       expect(authenticate.mock.calls[0][0].promptMessage).toBe('Open ARC-001 · operator');
@@ -90,7 +90,7 @@ describe('a saved arcade opens only with the lock given', () => {
 
   it('the arcade in use asks for nothing', async () => {
     const { state, lock } = await twoArcades('everyCoin');
-    await openSavedAccount(state, state.accountInUse!.id, lock);
+    await openSavedAccount(state, state.accountInUse!.id, lock, backend);
     expect(authenticate).not.toHaveBeenCalled();
     expect(said).not.toHaveBeenCalled();
   });
@@ -98,7 +98,7 @@ describe('a saved arcade opens only with the lock given', () => {
   it('with the lock removed from the phone, it stays shut until a login with the password', async () => {
     const { state, lock, first } = await twoArcades('savedArcades');
     enrolled.mockResolvedValue(SecurityLevel.NONE);
-    await openSavedAccount(state, first.id, lock);
+    await openSavedAccount(state, first.id, lock, backend);
     expect(authenticate).not.toHaveBeenCalled();
     expect(state.username).toBe('operator2');
     expect(said.mock.calls).toEqual([[LOCK_GONE, { kind: 'failure' }]]);
