@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { watchForeground } from '../../kobold/platform/foreground';
+import { BusyGuard } from '../../state/busy_guard';
 
 /** How long the app must have been away before its return checks the session again. */
 export const CHECK_AFTER_AWAY_MS = 60_000;
@@ -16,13 +17,9 @@ export function useCheckOnReturn(check: () => Promise<void>): void {
     latest.current = check;
   });
   useEffect(() => {
-    let running = false;
+    const guard = new BusyGuard();
     return watchForeground((away) => {
-      if (away < CHECK_AFTER_AWAY_MS || running) return;
-      running = true;
-      latest.current().finally(() => {
-        running = false;
-      });
+      if (away >= CHECK_AFTER_AWAY_MS) void guard.run(() => latest.current());
     });
   }, []);
 }
