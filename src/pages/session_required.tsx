@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { useAppState } from '../app_state_provider';
-import { goNamed } from '../kobold/nav/navigation';
+import { goNamed } from '../navigation/route_params';
 
 /**
  * A screen behind the login: opened without a session (a link, a reload after a logout), it draws

@@ -9,7 +9,7 @@ import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { goNamed } from '../../kobold/nav/navigation';
+import { goNamed } from '../../navigation/route_params';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { dashboardColumnFit } from '../layout_sizes';
