@@ -6,6 +6,8 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { SETTING_NAMES, SETTING_VARIABLES } from '../src/config';
+
 import { type SimProcess, startSimProcess } from './lib/sim_process';
 import { startStaticServer, type StaticServer } from './lib/static_server';
 import { buildWeb, simulatorSettings } from './lib/web_build';
@@ -35,14 +37,6 @@ export interface Demo {
   stop(): Promise<void>;
 }
 
-const SETTING_NAMES = [
-  'EXPO_PUBLIC_ZENTRO_API_URL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
-  'EXPO_PUBLIC_ZENTRO_NEWS_URL',
-  'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
-] as const;
-
 export interface DemoSetting {
   name: string;
   /** Undefined: not set, the app's own rule decides. */
@@ -64,13 +58,10 @@ export function demoSettings(
     const value = env[name];
     return value !== undefined && value.trim() !== '' ? value : undefined;
   };
-  return SETTING_NAMES.map((name) => {
+  return SETTING_VARIABLES.map((name) => {
     const theirs = given(name);
     if (theirs !== undefined) return { name, value: theirs, from: 'yours' };
-    if (
-      name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY' &&
-      given('EXPO_PUBLIC_ZENTRO_WEBHOOK_URL')
-    ) {
+    if (name === SETTING_NAMES.webhookIdempotencyKey && given(SETTING_NAMES.webhookUrl)) {
       return { name, value: undefined, from: 'app' };
     }
     return { name, value: sim[name], from: 'demo' };

@@ -5,6 +5,8 @@ import {
   ConfigError,
   readSettings,
   SETTING_NAMES,
+  settingsEnv,
+  settingsForSimulator,
   SIMULATOR_DEFAULTS,
   type SettingsEnv,
   type ZentroSettings,
@@ -38,6 +40,13 @@ describe('settings', () => {
       webhookUrl: RELEASE.EXPO_PUBLIC_ZENTRO_WEBHOOK_URL,
       newsUrl: RELEASE.EXPO_PUBLIC_ZENTRO_NEWS_URL,
       supportEmail: RELEASE.EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL,
+      webhookIdempotencyKey: false,
+    });
+    // A simulator's settings, handed to a build as variables, read back as they were.
+    const sim = settingsForSimulator('http://127.0.0.1:27787');
+    assert.deepEqual(readSettings(settingsEnv(sim)), sim);
+    assert.deepEqual(readSettings(settingsEnv({ ...sim, webhookIdempotencyKey: false })), {
+      ...sim,
       webhookIdempotencyKey: false,
     });
     assert.equal(
