@@ -22,6 +22,10 @@ const STORAGE_ALONE =
   'The stores know no other part of the app: they keep typed values for any caller.';
 const NETWORK_ALONE =
   'The network watch knows only the change notifier: screens and actions read it.';
+const SIM_ALONE =
+  'The simulator is a peer of the app and imports nothing of it; what both use lives in shared/.';
+const SHARED_ALONE =
+  'shared/ holds what the app and the simulator both use, so it imports neither of them.';
 const STATE_ALONE = 'The state primitives know no other part of the app: the rest builds on them.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
@@ -97,6 +101,20 @@ module.exports = defineConfig([
           zones: layers.filter(
             (zone) => !(zone.target === './src/kobold' && zone.from === './src/storage'),
           ),
+        },
+      ],
+    },
+  },
+  {
+    files: ['arcade-sim/**/*.ts', 'shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './arcade-sim', from: './src', message: SIM_ALONE },
+            { target: './shared', from: ['./src', './arcade-sim'], message: SHARED_ALONE },
+          ],
         },
       ],
     },

@@ -38,6 +38,12 @@ const CASES: [where: string, source: string, refused: boolean][] = [
   ['src/kobold/planted.ts', "import '../state/change_notifier';", false],
   ['src/kobold/kobold_theme.ts', "import '../storage/preferences';", false],
   ['src/navigation/planted.tsx', "import '../pages/session_required';", false],
+  ['arcade-sim/planted.ts', "import '../src/config';", true],
+  ['shared/planted.ts', "import '../src/config';", true],
+  ['shared/planted.ts', "import '../arcade-sim/wire';", true],
+  ['arcade-sim/planted.ts', "import '../shared/json_text';", false],
+  ['src/storage/planted.ts', "import '../../shared/json_text';", false],
+  ['src/backend/planted.ts', "import '../../shared/json_text';", false],
 ];
 
 // Each newer room's rule, refused with its own words.

@@ -7,6 +7,8 @@
  * Kept free of React Native and Expo imports: the backend client and its tests run in plain Node.
  */
 
+import { escapeStringForJson, unicodeEscape } from '../shared/json_text';
+
 import { emailProblem, formatUrl, hostKind, type ParsedUrl, readUrl } from './url_parsing';
 
 export interface ZentroSettings {
@@ -94,10 +96,7 @@ const URL_RULES: Record<
 
 /** A value as a refusal quotes it: in JSON's quotes, anything outside printable ASCII escaped. */
 function quote(raw: string): string {
-  return JSON.stringify(raw).replace(
-    /[^\x20-\x7e]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return `"${escapeStringForJson(raw).replace(/[^\x20-\x7e]/g, unicodeEscape)}"`;
 }
 
 /** The refusal of a value, as a sentence: the setting, what it is, and why it is refused. */
