@@ -122,10 +122,6 @@ export const ScreenColors = {
   dashboardMuted: '#CFC4E3',
   /** The app's purple where it stands on a dark page (the plain one is too dark there). */
   brandOnDark: '#C7A6F5',
-  /** A warning's own look, apart from the cards: amber fill, dark amber edge and text. */
-  warningFill: '#FFE7A8',
-  warningEdge: '#B36B00',
-  warningInk: '#3B2600',
   /** What removes something for good (Clear): on white and light pages, and on dark ones. */
   danger: '#B3261E',
   dangerOnDark: '#FFB4AB',
