@@ -14,12 +14,21 @@ export class FormFieldController<T> extends ChangeNotifier {
   }
 
   get value(): T | null {
-    return this._value;
+    return this.read();
   }
 
   set value(next: T | null) {
-    if (next === this._value) return;
-    this._value = next;
+    if (next === this.read()) return;
+    this.write(next);
     this.notifyListeners();
+  }
+
+  /** Where the value is kept: here, unless a caller's controller keeps it in its own state. */
+  protected read(): T | null {
+    return this._value;
+  }
+
+  protected write(next: T | null): void {
+    this._value = next;
   }
 }
