@@ -1,20 +1,13 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+
+import { timeAway } from './time_away';
 
 /**
  * Calls `onReturn` with the time spent away each time the app comes back to the foreground,
  * until stopped. Away counts from the moment the app stopped being active.
  */
 export function watchForeground(onReturn: (awayMs: number) => void): () => void {
-  let leftAt: number | null = null;
-  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-    if (state !== 'active') {
-      leftAt ??= Date.now();
-      return;
-    }
-    if (leftAt === null) return;
-    const away = Date.now() - leftAt;
-    leftAt = null;
-    onReturn(away);
-  });
+  const seen = timeAway(onReturn);
+  const subscription = AppState.addEventListener('change', (state) => seen(state === 'active'));
   return () => subscription.remove();
 }

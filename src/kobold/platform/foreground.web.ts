@@ -1,19 +1,12 @@
+import { timeAway } from './time_away';
+
 /**
  * Calls `onReturn` with the time spent away each time the page becomes visible again, until
  * stopped: a hidden tab or a minimised window is the browser's background.
  */
 export function watchForeground(onReturn: (awayMs: number) => void): () => void {
-  let leftAt: number | null = null;
-  const changed = () => {
-    if (document.visibilityState === 'hidden') {
-      leftAt ??= Date.now();
-      return;
-    }
-    if (leftAt === null) return;
-    const away = Date.now() - leftAt;
-    leftAt = null;
-    onReturn(away);
-  };
+  const seen = timeAway(onReturn);
+  const changed = () => seen(document.visibilityState !== 'hidden');
   document.addEventListener('visibilitychange', changed);
   return () => document.removeEventListener('visibilitychange', changed);
 }
