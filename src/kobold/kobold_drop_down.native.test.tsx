@@ -2,13 +2,10 @@ import { useReducer } from 'react';
 
 import { act, fireEvent, render, screen } from '../../test/render';
 import { FormFieldController } from './form_field_controller';
-import {
-  KoboldDropDown,
-  type KoboldDropDownProps,
-  matchingPositions,
-  menuListHeight,
-  optionLabels,
-} from './kobold_drop_down';
+import { matchingPositions } from './drop_down_filter';
+import { menuListHeight } from './drop_down_list';
+import type { KoboldDropDownProps } from './drop_down_props';
+import { KoboldDropDown, optionLabels } from './kobold_drop_down';
 
 type Props = Partial<KoboldDropDownProps<string>> & Pick<KoboldDropDownProps<string>, 'controller'>;
 
