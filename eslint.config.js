@@ -87,13 +87,13 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       // The theme mode is read from the preferences store at start, before the first frame.
-      'src/kobold/kobold_theme.ts',
+      'src/kobold/stored_theme_mode.ts',
       'src/kobold/kobold_theme.test.ts',
     ],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    files: ['src/kobold/kobold_theme.ts', 'src/kobold/kobold_theme.test.ts'],
+    files: ['src/kobold/stored_theme_mode.ts', 'src/kobold/kobold_theme.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
