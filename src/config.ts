@@ -37,7 +37,7 @@ export const SETTING_NAMES = {
   webhookIdempotencyKey: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
 } as const satisfies Record<keyof ZentroSettings, string>;
 
-export type SettingName = (typeof SETTING_NAMES)[keyof ZentroSettings];
+type SettingName = (typeof SETTING_NAMES)[keyof ZentroSettings];
 
 /** Every setting's variable, in the order of SETTING_NAMES. */
 export const SETTING_VARIABLES = Object.values(SETTING_NAMES) as SettingName[];

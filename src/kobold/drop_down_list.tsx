@@ -25,7 +25,7 @@ export function menuListHeight(count: number, windowHeight: number): number {
 const OVERSCAN = 6;
 
 /** The part of a list of `count` entries, `ENTRY_HEIGHT` each, to draw at a scroll offset. */
-export function visibleWindow(count: number, offset: number, viewHeight: number) {
+function visibleWindow(count: number, offset: number, viewHeight: number) {
   const first = Math.max(0, Math.floor(offset / ENTRY_HEIGHT) - OVERSCAN);
   const last = Math.min(count, Math.ceil((offset + viewHeight) / ENTRY_HEIGHT) + OVERSCAN);
   return { first, last };

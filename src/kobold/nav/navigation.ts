@@ -44,7 +44,7 @@ export const EXTRA_PARAM = '__extra__';
 export type ExtraMap = Record<string, unknown>;
 
 /** Extra data every route takes: how its page enters. */
-export interface TransitionExtra {
+interface TransitionExtra {
   [TRANSITION_INFO_KEY]?: TransitionInfo;
 }
 
@@ -55,12 +55,12 @@ export interface TransitionExtra {
 export type RouteParamList = Record<string, object | undefined>;
 
 /** What a navigation to a route with params `T` may carry. */
-export type ExtraOf<T> = [T] extends [undefined]
+type ExtraOf<T> = [T] extends [undefined]
   ? TransitionExtra
   : Exclude<T, undefined> & TransitionExtra;
 
 /** The extra-data argument of a navigation: optional unless the route needs some. */
-export type ExtraArgs<T> = undefined extends T ? [extra?: ExtraOf<T>] : [extra: ExtraOf<T>];
+type ExtraArgs<T> = undefined extends T ? [extra?: ExtraOf<T>] : [extra: ExtraOf<T>];
 
 /** Change notifier that the router listens to as its refresh trigger. */
 export class AppStateNotifier extends ChangeNotifier {
@@ -131,7 +131,7 @@ function push(name: string, extra?: object): void {
 }
 
 /** Navigation by name over an app's own route list; a wrong name or extra data fails to compile. */
-export interface Navigation<P extends RouteParamList> {
+interface Navigation<P extends RouteParamList> {
   /** Go by name: the named route replaces every page shown, so back cannot return. */
   goNamed<N extends keyof P & string>(name: N, ...extra: ExtraArgs<P[N]>): void;
   /** Push by name: the named route's page goes on top; popping returns to the one underneath. */
