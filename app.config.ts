@@ -13,14 +13,7 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return mod;
   });
 
-const SETTINGS = [
-  'EXPO_PUBLIC_ZENTRO_API_URL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
-  'EXPO_PUBLIC_ZENTRO_NEWS_URL',
-  'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
-];
+const SETTING_PREFIX = 'EXPO_PUBLIC_ZENTRO_';
 
 // Every build refuses settings that break the rules in src/config.ts; a release (npm run
 // build:release, or the production build profile) also needs every one given and no loopback.
@@ -28,7 +21,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const release =
     process.env.ZENTRO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
   // The config is read several times in one build, by child processes too: check each set once.
-  const checked = JSON.stringify([release, ...SETTINGS.map((name) => process.env[name] ?? null)]);
+  // The settings are named in src/config.ts alone (this file is loaded without its imports), so
+  // every variable of theirs counts here by its prefix.
+  const settings = Object.keys(process.env)
+    .filter((name) => name.startsWith(SETTING_PREFIX))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const checked = JSON.stringify([release, settings]);
   if (process.env.ZENTRO_SETTINGS_CHECKED !== checked) {
     const check = spawnSync(
       process.execPath,

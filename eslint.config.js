@@ -27,6 +27,10 @@ const STATE_ALONE =
 const LOCK_ALONE =
   "The device's lock knows only the stores, the change notifier and the platform shims: " +
   'screens and actions ask it.';
+const SIM_ALONE =
+  'The simulator is a peer of the app and imports nothing of it; what both use lives in shared/.';
+const SHARED_ALONE =
+  'shared/ holds what the app and the simulator both use, so it imports neither of them.';
 
 // Which layer may import which. A wrong-way import fails lint, so it fails npm test.
 const layers = [
@@ -98,13 +102,13 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       // The theme mode is read from the preferences store at start, before the first frame.
-      'src/kobold/kobold_theme.ts',
+      'src/kobold/stored_theme_mode.ts',
       'src/kobold/kobold_theme.test.ts',
     ],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    files: ['src/kobold/kobold_theme.ts', 'src/kobold/kobold_theme.test.ts'],
+    files: ['src/kobold/stored_theme_mode.ts', 'src/kobold/kobold_theme.test.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -112,6 +116,20 @@ module.exports = defineConfig([
           zones: layers.filter(
             (zone) => !(zone.target === './src/kobold' && zone.from === './src/storage'),
           ),
+        },
+      ],
+    },
+  },
+  {
+    files: ['arcade-sim/**/*.ts', 'shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './arcade-sim', from: './src', message: SIM_ALONE },
+            { target: './shared', from: ['./src', './arcade-sim'], message: SHARED_ALONE },
+          ],
         },
       ],
     },

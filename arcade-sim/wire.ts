@@ -3,18 +3,7 @@
  * Every check returns null when the request is right, or a sentence saying what is wrong.
  */
 
-/** Escapes a value the way the app writes it into its JSON bodies (and nothing more). */
-export function escapeJsonText(text: string): string {
-  let out = text.replace(/\\/g, '\\\\');
-  out = out.replace(/"/g, '\\"');
-  out = out.replace(/\n/g, '\\n');
-  out = out.replace(/\t/g, '\\t');
-  out = out.replace(
-    /[\u0000-\u001f]/g,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
-  return out;
-}
+import { escapeStringForJson, isObject } from '../shared/json_text';
 
 /** A body layout: fixed texts and string members, in the order they appear on the wire. */
 type Piece = { text: string } | { member: string[] };
@@ -78,10 +67,6 @@ export const WEBHOOK_LAYOUT: BodyLayout = {
 };
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-function isObject(v: unknown): v is Record<string, Json> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The nested key structure a layout describes, e.g. {username: true, password: true}. */
 function shapeOf(layout: BodyLayout): Record<string, unknown> {
@@ -160,7 +145,7 @@ export function checkBody(raw: string, layout: BodyLayout): BodyCheck {
       pos += p.text.length;
     } else {
       const value = valueAt(parsed, p.member);
-      const escaped = escapeJsonText(value);
+      const escaped = escapeStringForJson(value);
       if (!raw.startsWith(escaped, pos)) {
         return {
           ok: false,

@@ -6,6 +6,8 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { SETTING_NAMES, SETTING_VARIABLES } from '../src/config';
+
 import { type SimProcess, startSimProcess } from './lib/sim_process';
 import { startStaticServer, type StaticServer } from './lib/static_server';
 import { buildWeb, simulatorSettings } from './lib/web_build';
@@ -40,15 +42,6 @@ export interface Demo {
   stop(): Promise<void>;
 }
 
-const SETTING_NAMES = [
-  'EXPO_PUBLIC_ZENTRO_API_URL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
-  'EXPO_PUBLIC_ZENTRO_NEWS_URL',
-  'EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY',
-  'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
-] as const;
-
 export interface DemoSetting {
   name: string;
   /** Undefined: not set, the app's own rule decides. */
@@ -71,13 +64,12 @@ export function demoSettings(
     const value = env[name];
     return value !== undefined && value.trim() !== '' ? value : undefined;
   };
-  return SETTING_NAMES.map((name) => {
+  return SETTING_VARIABLES.map((name) => {
     const theirs = given(name);
     if (theirs !== undefined) return { name, value: theirs, from: 'yours' };
     if (
-      (name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY' ||
-        name === 'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES') &&
-      given('EXPO_PUBLIC_ZENTRO_WEBHOOK_URL')
+      (name === SETTING_NAMES.webhookIdempotencyKey || name === SETTING_NAMES.webhookKeyMinutes) &&
+      given(SETTING_NAMES.webhookUrl)
     ) {
       return { name, value: undefined, from: 'app' };
     }

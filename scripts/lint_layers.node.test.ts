@@ -36,11 +36,18 @@ const CASES: [where: string, source: string, refused: boolean][] = [
   ['src/storage/planted.ts', "import './schema';", false],
   ['src/network/planted.ts', "import '../state/change_notifier';", false],
   ['src/kobold/planted.ts', "import '../state/change_notifier';", false],
-  ['src/kobold/kobold_theme.ts', "import '../storage/preferences';", false],
+  ['src/kobold/stored_theme_mode.ts', "import '../storage/preferences';", false],
+  ['src/kobold/kobold_theme.ts', "import '../storage/preferences';", true],
   ['src/navigation/planted.tsx', "import '../pages/session_required';", false],
   ['src/lock/planted.ts', "import '../storage/preferences';", false],
   ['src/lock/planted.ts', "import '../kobold/platform/foreground';", false],
   ['src/pages/planted.ts', "import '../lock/phone_lock';", false],
+  ['arcade-sim/planted.ts', "import '../src/config';", true],
+  ['shared/planted.ts', "import '../src/config';", true],
+  ['shared/planted.ts', "import '../arcade-sim/wire';", true],
+  ['arcade-sim/planted.ts', "import '../shared/json_text';", false],
+  ['src/storage/planted.ts', "import '../../shared/json_text';", false],
+  ['src/backend/planted.ts', "import '../../shared/json_text';", false],
 ];
 
 // Each newer room's rule, refused with its own words.

@@ -7,6 +7,8 @@
  * Kept free of React Native and Expo imports: the backend client and its tests run in plain Node.
  */
 
+import { escapeStringForJson, unicodeEscape } from '../shared/json_text';
+
 import { emailProblem, formatUrl, hostKind, type ParsedUrl, readUrl } from './url_parsing';
 
 export interface ZentroSettings {
@@ -31,6 +33,7 @@ export interface ZentroSettings {
   webhookKeyMinutes: number;
 }
 
+/** Each setting's variable; a new setting is one line here (and its read in readAppSettings). */
 export const SETTING_NAMES = {
   apiBaseUrl: 'EXPO_PUBLIC_ZENTRO_API_URL',
   webhookUrl: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_URL',
@@ -40,20 +43,41 @@ export const SETTING_NAMES = {
   webhookKeyMinutes: 'EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES',
 } as const satisfies Record<keyof ZentroSettings, string>;
 
-export type SettingsEnv = Partial<Record<(typeof SETTING_NAMES)[keyof ZentroSettings], string>>;
+type SettingName = (typeof SETTING_NAMES)[keyof ZentroSettings];
+
+/** Every setting's variable, in the order of SETTING_NAMES. */
+export const SETTING_VARIABLES = Object.values(SETTING_NAMES) as SettingName[];
+
+export type SettingsEnv = Partial<Record<SettingName, string>>;
 
 /** Where `npm run sim` listens by default. */
 export const SIMULATOR_ORIGIN = 'http://127.0.0.1:8787';
 
-export const SIMULATOR_DEFAULTS: ZentroSettings = {
-  apiBaseUrl: SIMULATOR_ORIGIN,
-  webhookUrl: `${SIMULATOR_ORIGIN}/webhook`,
-  newsUrl: `${SIMULATOR_ORIGIN}/news`,
-  supportEmail: 'support@zentro.example',
-  // The simulator's webhook takes the header.
-  webhookIdempotencyKey: true,
-  webhookKeyMinutes: 60,
-};
+/** The settings that point the app at a simulator listening at `origin`. */
+export function settingsForSimulator(origin: string): ZentroSettings {
+  return {
+    apiBaseUrl: origin,
+    webhookUrl: `${origin}/webhook`,
+    newsUrl: `${origin}/news`,
+    supportEmail: 'support@zentro.example',
+    // The simulator's webhook takes the header, on any port.
+    webhookIdempotencyKey: true,
+    // The simulator keeps keys longer than this (see its README).
+    webhookKeyMinutes: 60,
+  };
+}
+
+export const SIMULATOR_DEFAULTS: ZentroSettings = settingsForSimulator(SIMULATOR_ORIGIN);
+
+/** Settings as the variables a build reads them from (a flag as "1" or "0"). */
+export function settingsEnv(values: ZentroSettings): Record<SettingName, string> {
+  const env = {} as Record<SettingName, string>;
+  for (const key of Object.keys(SETTING_NAMES) as (keyof ZentroSettings)[]) {
+    const value = values[key];
+    env[SETTING_NAMES[key]] = typeof value === 'boolean' ? (value ? '1' : '0') : String(value);
+  }
+  return env;
+}
 
 /** The longest key time taken: a week (the notice asks only about today's credits anyway). */
 const MAX_WEBHOOK_KEY_MINUTES = 7 * 24 * 60;
@@ -83,10 +107,7 @@ const URL_RULES: Record<
 
 /** A value as a refusal quotes it: in JSON's quotes, anything outside printable ASCII escaped. */
 function quote(raw: string): string {
-  return JSON.stringify(raw).replace(
-    /[^\x20-\x7e]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return `"${escapeStringForJson(raw).replace(/[^\x20-\x7e]/g, unicodeEscape)}"`;
 }
 
 /** The refusal of a value, as a sentence: the setting, what it is, and why it is refused. */
@@ -183,7 +204,8 @@ export function readSettings(env: SettingsEnv, options: ReadOptions = {}): Zentr
 function readAppSettings(): { settings: ZentroSettings; problem: ConfigError | null } {
   try {
     // Each variable is named in full: the bundler inlines EXPO_PUBLIC_* only on static access.
-    const env: SettingsEnv = {
+    // The type asks for every setting, so one left out here fails the type-check.
+    const env: Record<SettingName, string | undefined> = {
       EXPO_PUBLIC_ZENTRO_API_URL: process.env.EXPO_PUBLIC_ZENTRO_API_URL,
       EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: process.env.EXPO_PUBLIC_ZENTRO_WEBHOOK_URL,
       EXPO_PUBLIC_ZENTRO_NEWS_URL: process.env.EXPO_PUBLIC_ZENTRO_NEWS_URL,

@@ -19,6 +19,7 @@ import { GestureRoot } from './kobold/platform/gesture_root';
 import { quietAnimatedFallback } from './kobold/platform/quiet_animated';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
+import type { AppRouteName } from './navigation/route_params';
 import { APP_TITLE, ROUTES } from './navigation/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { RootErrorBoundary } from './kobold/root_error_boundary';
@@ -111,7 +112,10 @@ export function MyApp() {
 // The start-up check's screen draws no icon and no later face. Decoding those fonts while it runs
 // holds up the main thread ahead of the screen it leads to, so they load once that one is drawn;
 // a slow check gets them after a while all the same.
-const START_CHECK_ROUTES = new Set<string>(['_initialize', 'SplashRouter']);
+const START_CHECK_ROUTES = new Set<string>([
+  '_initialize',
+  'SplashRouter',
+] satisfies AppRouteName[]);
 const LATER_FONTS_LATEST_MS = 3000;
 
 function loadLaterFontsPastStartCheck(): () => void {

@@ -1,5 +1,5 @@
 import type { KoAppState } from './app_state';
-import { goNamed } from './kobold/nav/navigation';
+import { goNamed } from './navigation/route_params';
 import { SEALED_PREFIX } from './storage/credentials.web';
 import type { CredentialKey, PreferenceKey } from './storage/schema';
 

@@ -3,18 +3,11 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The app's settings for a simulator at `simOrigin`. */
+import { settingsEnv, settingsForSimulator } from '../../src/config';
+
+/** The app's settings, as build variables, for a simulator at `simOrigin`. */
 export function simulatorSettings(simOrigin: string): Record<string, string> {
-  return {
-    EXPO_PUBLIC_ZENTRO_API_URL: simOrigin,
-    EXPO_PUBLIC_ZENTRO_WEBHOOK_URL: `${simOrigin}/webhook`,
-    EXPO_PUBLIC_ZENTRO_NEWS_URL: `${simOrigin}/news`,
-    EXPO_PUBLIC_ZENTRO_SUPPORT_EMAIL: 'support@zentro.example',
-    // The simulator's webhook allows the header, on any port.
-    EXPO_PUBLIC_ZENTRO_WEBHOOK_IDEMPOTENCY_KEY: '1',
-    // The simulator keeps keys longer than this (see its README).
-    EXPO_PUBLIC_ZENTRO_WEBHOOK_KEY_MINUTES: '60',
-  };
+  return settingsEnv(settingsForSimulator(simOrigin));
 }
 
 /**

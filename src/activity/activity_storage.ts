@@ -1,3 +1,4 @@
+import { isObject } from '../../shared/json_text';
 import type { PrefValue } from '../storage/preferences';
 import type { PreferenceKey } from '../storage/schema';
 import {
@@ -72,10 +73,6 @@ export function encodeRecord(
 }
 
 const EMPTY = { operator: '', entries: [] as ActivityEntry[] };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored record; anything but a record with a list of entries reads as empty. */
 export function decodeStored(value: unknown): StoredRecord {

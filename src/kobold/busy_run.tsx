@@ -1,4 +1,7 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { BusyGuard } from '../state/busy_guard';
+import { ChangeNotifier, useNotified } from '../state/change_notifier';
 
 /**
  * Resolves once the frame after now has been painted: a requestAnimationFrame callback runs
@@ -29,10 +32,15 @@ export function afterNextPaint(): Promise<void> {
  * starts after the next paint, so the busy frame is on screen before the request, the record's
  * write and the announcement take their share of the main thread.
  */
-export class BusyRun {
-  private readonly listeners = new Set<() => void>();
+export class BusyRun extends ChangeNotifier {
+  private readonly guard = new BusyGuard();
   private _since: number | null = null;
   private _started = false;
+
+  constructor() {
+    super();
+    this.guard.addListener(() => this.notifyListeners());
+  }
 
   /** When the run was pressed (`Date.now()`); null while idle. */
   get since(): number | null {
@@ -40,23 +48,12 @@ export class BusyRun {
   }
 
   get busy(): boolean {
-    return this._since !== null;
+    return this.guard.busy;
   }
 
   /** The work itself has begun (one frame after the press) and not yet ended. */
   get started(): boolean {
     return this._started;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   /**
@@ -65,22 +62,22 @@ export class BusyRun {
    * press handler's would be.
    */
   run(work: () => Promise<void>): boolean {
-    if (this._since !== null) return false;
+    if (this.guard.busy) return false;
     this._since = Date.now();
-    this.changed();
-    void afterNextPaint()
-      .then(() => {
+    // The guard's own notifications (busy, then free) are this run's.
+    void this.guard.run(async () => {
+      try {
+        await afterNextPaint();
         this._started = true;
         const running = work();
         // Controls that follow the work (not the press) change after it has gone out.
-        this.changed();
-        return running;
-      })
-      .finally(() => {
+        this.notifyListeners();
+        await running;
+      } finally {
         this._since = null;
         this._started = false;
-        this.changed();
-      });
+      }
+    });
     return true;
   }
 }
@@ -88,19 +85,19 @@ export class BusyRun {
 /** Whether `run` is busy; re-renders the caller only when that changes. */
 export function useRunBusy(run: BusyRun): boolean {
   const read = () => run.busy;
-  return useSyncExternalStore(run.subscribe, read, read);
+  return useNotified(run, read);
 }
 
 /** Whether the work of `run` has begun; for controls that need not change in the busy frame. */
 export function useRunStarted(run: BusyRun): boolean {
   const read = () => run.started;
-  return useSyncExternalStore(run.subscribe, read, read);
+  return useNotified(run, read);
 }
 
 /** When `run` was pressed, or null while idle. */
 export function useRunSince(run: BusyRun): number | null {
   const read = () => run.since;
-  return useSyncExternalStore(run.subscribe, read, read);
+  return useNotified(run, read);
 }
 
 /** Renders `children` with whether the work of `run` has begun; only this part re-renders. */

@@ -1,38 +1,34 @@
+import { ChangeNotifier } from '../state/change_notifier';
+
 /**
  * Holds the value of one form field, outside the control that edits it, so the value survives
  * rebuilds. Listeners hear of every change, in the order they were added; setting an equal value
  * (by `===`) notifies nobody.
  */
-export class FormFieldController<T> {
+export class FormFieldController<T> extends ChangeNotifier {
   private _value: T | null;
-  private _listeners: (() => void)[] = [];
 
   constructor(value: T | null) {
+    super();
     this._value = value;
   }
 
   get value(): T | null {
-    return this._value;
+    return this.read();
   }
 
   set value(next: T | null) {
-    if (next === this._value) return;
+    if (next === this.read()) return;
+    this.write(next);
+    this.notifyListeners();
+  }
+
+  /** Where the value is kept: here, unless a caller's controller keeps it in its own state. */
+  protected read(): T | null {
+    return this._value;
+  }
+
+  protected write(next: T | null): void {
     this._value = next;
-    // A listener may add or remove listeners: those added now wait for the next change, those
-    // removed now are not called any more.
-    const round = this._listeners.slice();
-    for (const listener of round) {
-      if (this._listeners.includes(listener)) listener();
-    }
-  }
-
-  addListener(listener: () => void): void {
-    this._listeners.push(listener);
-  }
-
-  /** Removes one registration of `listener`; unknown listeners are ignored. */
-  removeListener(listener: () => void): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
   }
 }

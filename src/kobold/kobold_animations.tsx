@@ -118,7 +118,11 @@ export function AnimateOnPageLoad({
   );
 }
 
-/** Wraps `child` in the page-load animation described by `info`. */
+/**
+ * Wraps `child` in the page-load animation described by `info`: the kit's way by its design name;
+ * the game switch screen draws the same through the component this wraps.
+ * @public
+ */
 export function animateOnPageLoad(child: ReactNode, info: AnimationInfo, testID?: string) {
   return (
     <AnimateOnPageLoad info={info} testID={testID}>

@@ -1,64 +1,14 @@
-import { useReducer } from 'react';
-
 import { act, fireEvent, render, screen } from '../../test/render';
 import { FormFieldController } from './form_field_controller';
 import {
-  KoboldDropDown,
-  type KoboldDropDownProps,
-  matchingPositions,
-  menuListHeight,
-  optionLabels,
-} from './kobold_drop_down';
-
-type Props = Partial<KoboldDropDownProps<string>> & Pick<KoboldDropDownProps<string>, 'controller'>;
-
-/** A screen that re-renders from onChanged, as the game switch screen does. */
-function GameForm(props: Props & { choices?: readonly string[] }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const choices = props.choices ?? ['G1', 'G2'];
-  return (
-    <KoboldDropDown
-      hint="Select Available Game"
-      choices={choices}
-      labels={choices}
-      filterPlaceholder="Search games"
-      icon={{ name: 'menu-down', size: 24, color: '#57636C' }}
-      width={275}
-      height={40}
-      fillColor="#FFFFFF"
-      textStyle={{ fontSize: 14, color: '#622B9A' }}
-      elevation={2}
-      borderWidth={0}
-      borderRadius={8}
-      borderColor="#000000"
-      margin={{ start: 12, top: 0, end: 12, bottom: 0 }}
-      accessibilityLabel="Select Available Game"
-      testID="game"
-      {...props}
-      onChanged={(value) => {
-        props.onChanged?.(value);
-        rebuild();
-      }}
-    />
-  );
-}
-
-const shown = () => screen.getByTestId('game-value');
-const closedBox = () => screen.getByRole('button', { name: 'Select Available Game' });
-
-/** Taps the closed box and lets the menu's asynchronous mounting settle. */
-async function openMenu() {
-  await act(async () => {
-    fireEvent.press(closedBox());
-  });
-}
-
-/** Lets the menu's closing animation run to its end. */
-async function settleMenu() {
-  await act(async () => {
-    jest.runAllTimers();
-  });
-}
+  closedBox,
+  GameForm,
+  openMenu,
+  renderedEntries,
+  settleMenu,
+  shown,
+} from '../../test/drop_down_form';
+import { optionLabels } from './kobold_drop_down';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -212,16 +162,6 @@ describe('KoboldDropDown while disabled', () => {
   });
 });
 
-/** `count` game codes; every tenth is a "Rally" game, so a filter has something to find. */
-function manyGames(count: number): string[] {
-  return Array.from({ length: count }, (_, i) =>
-    i % 10 === 3 ? `NEON-RALLY-${i}` : `GAME-${String(i).padStart(4, '0')}`,
-  );
-}
-
-const renderedEntries = () => screen.queryAllByRole('menuitem');
-const filterField = () => screen.queryByLabelText('Search games');
-
 describe('KoboldDropDown while loading', () => {
   it.each([
     ['an empty list', [] as string[], ''],
@@ -244,129 +184,6 @@ describe('KoboldDropDown while loading', () => {
     expect(closedBox()).not.toBeBusy();
     if (choices.length === 0) expect(closedBox()).toBeDisabled();
     else expect(closedBox()).toBeEnabled();
-  });
-});
-
-describe('KoboldDropDown with a long list', () => {
-  it('renders only a window of 5,000 entries and picks one scrolled to at the end', async () => {
-    const games = manyGames(5000);
-    const controller = new FormFieldController<string>('');
-    render(<GameForm controller={controller} choices={games} />);
-    await openMenu();
-    expect(screen.getByTestId('game-option-0')).toHaveAccessibleName('GAME-0000');
-    expect(renderedEntries().length).toBeGreaterThan(0);
-    expect(renderedEntries().length).toBeLessThan(50);
-    expect(screen.queryByTestId('game-option-4999')).toBeNull();
-
-    // The list learns its viewport and content size, then is scrolled to its end.
-    const list = screen.getByTestId('game-list');
-    const viewport = { width: 275, height: 336 };
-    const content = { width: 275, height: 5000 * 48 };
-    act(() => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-      fireEvent(list, 'contentSizeChange', content.width, content.height);
-    });
-    act(() => {
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: content.height - viewport.height },
-          contentSize: content,
-          layoutMeasurement: viewport,
-        },
-      });
-    });
-    expect(renderedEntries().length).toBeLessThan(50);
-    fireEvent.press(screen.getByTestId('game-option-4999'));
-    await settleMenu();
-    expect(controller.value).toBe('GAME-4999');
-    expect(shown()).toHaveTextContent('GAME-4999');
-  });
-
-  it.each([
-    [11, false],
-    [12, true],
-  ])('with %i choices offers a filter: %s', async (count, offered) => {
-    render(
-      <GameForm controller={new FormFieldController<string>('')} choices={manyGames(count)} />,
-    );
-    await openMenu();
-    expect(screen.getByTestId('game-option-0')).toBeOnTheScreen();
-    if (offered) {
-      expect(filterField()).toBe(screen.getByTestId('game-filter'));
-      expect(filterField()).toHaveProp('placeholder', 'Search games');
-    } else {
-      expect(filterField()).toBeNull();
-      expect(screen.queryByTestId('game-filter')).toBeNull();
-    }
-  });
-
-  it('narrows as the operator types, ignoring case, and a filtered entry sets its own value', async () => {
-    const games = manyGames(5000);
-    const controller = new FormFieldController<string>('');
-    const onChanged = jest.fn();
-    render(<GameForm controller={controller} choices={games} onChanged={onChanged} />);
-    await openMenu();
-
-    fireEvent.changeText(filterField()!, 'rally-4');
-    // The matches keep their places in the full list: 403, 413, ..., 493, 4003, ...
-    expect(screen.getByTestId('game-option-403')).toHaveAccessibleName('NEON-RALLY-403');
-    expect(screen.queryByTestId('game-option-0')).toBeNull();
-    expect(renderedEntries().map((e) => e.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['NEON-RALLY-403', 'NEON-RALLY-413']),
-    );
-    for (const entry of renderedEntries()) {
-      expect(entry.props.accessibilityLabel).toMatch(/^NEON-RALLY-4/);
-    }
-
-    fireEvent.changeText(filterField()!, 'Neon-Rally-4133');
-    expect(renderedEntries()).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('game-option-4133'));
-    await settleMenu();
-    expect(controller.value).toBe('NEON-RALLY-4133');
-    expect(onChanged.mock.calls).toEqual([['NEON-RALLY-4133']]);
-
-    // Opened again, the menu starts from the whole list.
-    await openMenu();
-    expect(filterField()).toHaveProp('value', '');
-    expect(screen.getByTestId('game-option-0')).toBeOnTheScreen();
-  });
-
-  it('says so when nothing matches, and shows entries again when the text does', async () => {
-    render(<GameForm controller={new FormFieldController<string>('')} choices={manyGames(15)} />);
-    await openMenu();
-    fireEvent.changeText(filterField()!, 'zzz');
-    expect(renderedEntries()).toEqual([]);
-    expect(screen.getByTestId('game-no-matches')).toHaveTextContent('No matches');
-
-    fireEvent.changeText(filterField()!, 'game-001');
-    expect(screen.queryByTestId('game-no-matches')).toBeNull();
-    expect(renderedEntries().map((e) => e.props.accessibilityLabel)).toEqual([
-      'GAME-0010',
-      'GAME-0011',
-      'GAME-0012',
-      'GAME-0014',
-    ]);
-  });
-});
-
-describe('menuListHeight', () => {
-  it.each([
-    ['a few entries fit whole', 3, 844, 144],
-    ['a long list stops at seven entries', 5000, 844, 336],
-    ['a short window takes half its height', 5000, 400, 200],
-    ['an empty result keeps one line', 0, 844, 48],
-  ])('%s', (_, count, windowHeight, expected) => {
-    expect(menuListHeight(count, windowHeight)).toBe(expected);
-  });
-});
-
-describe('matchingPositions', () => {
-  it.each([
-    ['blank text keeps all', ['ab', 'cd'], '  ', [0, 1]],
-    ['substring anywhere, any case', ['neon rally', 'star', 'rally x'], 'RALLY', [0, 2]],
-    ['no match', ['ab'], 'x', []],
-  ])('%s', (_, labels, query, expected) => {
-    expect(matchingPositions(labels, query)).toEqual(expected);
   });
 });
 

@@ -1,116 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, Menu, TouchableRipple } from 'react-native-paper';
 
-import type { FormFieldController } from './form_field_controller';
-import type { KoboldIcon } from './kobold_icon_button';
 import { MIN_TOUCH_TARGET } from './a11y/touch';
-
-/** Directional insets: start and end follow the reading direction. */
-export interface KoDirectionalInsets {
-  readonly start: number;
-  readonly top: number;
-  readonly end: number;
-  readonly bottom: number;
-}
-
-export interface KoboldDropDownProps<T> {
-  /** Holds the chosen value; the control writes the user's choice into it. */
-  controller: FormFieldController<T>;
-  /** Shown in the closed box while the controller holds no value among `choices`. */
-  hint: string;
-  /** The values offered, in menu order. */
-  choices: readonly T[];
-  /** Labels by position; a value without one is shown by its own text form. */
-  labels: readonly string[];
-  /** Told the controller's new value after every change, by the user or by the program. */
-  onChanged: (value: T | null) => void;
-  /** The arrow at the end of the closed box. */
-  icon: KoboldIcon;
-  /** Size of the closed box; the menu is as wide. */
-  width: number;
-  height: number;
-  /** Background of the closed box and of the menu. */
-  fillColor: string;
-  /** Style of the hint, the shown choice and the menu entries. */
-  textStyle: TextStyle;
-  /** Shadow depth of the open menu, rounded to a whole number. */
-  elevation: number;
-  /** Outline width of the closed box; 0 draws the thinnest line the screen can show. */
-  borderWidth: number;
-  borderRadius: number;
-  borderColor: string;
-  /** Inner spacing of the closed box; start and end also indent the menu entries. */
-  margin: KoDirectionalInsets;
-  /** Read by screen readers for the closed box. */
-  accessibilityLabel: string;
-  /**
-   * While true the closed box shows `loadingText` with a progress indicator, reports itself busy
-   * and does not open.
-   */
-  loading?: boolean;
-  loadingText?: string;
-  /** While true the box keeps what it shows but does not open, and says it is unavailable. */
-  disabled?: boolean;
-  /** From this many choices on, the open menu has a filter field at its top (default 12). */
-  filterThreshold?: number;
-  /** Placeholder and accessible label of the filter field. */
-  filterPlaceholder?: string;
-  /** Shown in the open menu when the filter matches no entry. */
-  noMatchesText?: string;
-  /**
-   * Stable id for tests: entries are `${testID}-option-${index}` (index in `choices`, also when
-   * filtered), the menu `${testID}-menu`, the filter `${testID}-filter`, the busy indicator
-   * `${testID}-loading`, the empty filter result `${testID}-no-matches`.
-   */
-  testID?: string;
-}
-
-/** Height of one menu entry; fixed, so the list can place entries without measuring them. */
-export const ENTRY_HEIGHT = 48;
-/** The open list shows at most this many entries, and never more than half the window. */
-const MAX_VISIBLE_ENTRIES = 7;
-
-/** Height of the open list for `count` entries in a window `windowHeight` high. */
-export function menuListHeight(count: number, windowHeight: number): number {
-  const max = Math.max(
-    ENTRY_HEIGHT,
-    Math.min(windowHeight * 0.5, ENTRY_HEIGHT * MAX_VISIBLE_ENTRIES),
-  );
-  return Math.min(Math.max(count, 1) * ENTRY_HEIGHT, max);
-}
-
-/** Positions in `labels` whose text contains `query`, ignoring case; all of them for blank text. */
-export function matchingPositions(lowerLabels: readonly string[], query: string): number[] {
-  const needle = query.trim().toLowerCase();
-  const out: number[] = [];
-  for (let i = 0; i < lowerLabels.length; i++) {
-    if (needle === '' || lowerLabels[i].includes(needle)) out.push(i);
-  }
-  return out;
-}
-
-// Entries drawn beyond each edge of the visible part, so a quick scroll shows no gap.
-const OVERSCAN = 6;
-
-/** The part of a list of `count` entries, `ENTRY_HEIGHT` each, to draw at a scroll offset. */
-export function visibleWindow(count: number, offset: number, viewHeight: number) {
-  const first = Math.max(0, Math.floor(offset / ENTRY_HEIGHT) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((offset + viewHeight) / ENTRY_HEIGHT) + OVERSCAN);
-  return { first, last };
-}
+import { FilterField, matchingPositions } from './drop_down_filter';
+import { ENTRY_HEIGHT, menuListHeight, WindowedList } from './drop_down_list';
+import type { KoboldDropDownProps } from './drop_down_props';
 
 /** Label of each value; a value listed twice keeps the label of its last position. */
 export function optionLabels<T>(choices: readonly T[], labels: readonly string[]): Map<T, string> {
@@ -121,8 +16,9 @@ export function optionLabels<T>(choices: readonly T[], labels: readonly string[]
 
 /**
  * A single-choice selector: a rounded box showing the chosen value's label (or the hint) with an
- * arrow; a tap opens a menu below it. The menu's list is windowed, so thousands of choices open
- * as fast as a few, and long lists get a filter field. It does not re-render by itself when the
+ * arrow; a tap opens a menu below it. The menu's list is windowed (drop_down_list.tsx), so
+ * thousands of choices open as fast as a few, and long lists get a filter field
+ * (drop_down_filter.tsx). It does not re-render by itself when the
  * controller changes from the program; the screen re-renders from `onChanged`.
  */
 export function KoboldDropDown<T>({
@@ -152,8 +48,6 @@ export function KoboldDropDown<T>({
 }: KoboldDropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const listRef = useRef<ScrollViewInstance>(null);
-  const [offset, setOffset] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
 
   // The listener stays with the controller the control first had, and always calls the latest
@@ -205,23 +99,17 @@ export function KoboldDropDown<T>({
     // A press while the list is loading is dropped: what the box shows is not a list yet.
     if (loading || disabled) return;
     setQuery('');
-    setOffset(0);
     setOpen(true);
   };
   const select = (choice: T) => {
     setOpen(false);
     controller.value = choice;
   };
-  const changeQuery = (text: string) => {
-    setQuery(text);
-    setOffset(0);
-    listRef.current?.scrollTo({ y: 0, animated: false });
-  };
-
   const entryWidth = { width, minWidth: width, maxWidth: width };
   const entryInsets = { paddingStart: margin.start, paddingEnd: margin.end };
 
-  const renderEntry = (position: number, row: number) => {
+  const renderEntry = (row: number) => {
+    const position = positions[row];
     const choice = choices[position];
     const label = entryLabels[position];
     return (
@@ -237,10 +125,6 @@ export function KoboldDropDown<T>({
       />
     );
   };
-  // Only the entries in view (and a few beyond) are drawn, each at its place in the full list.
-  const inView = visibleWindow(positions.length, offset, listHeight);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(event.nativeEvent.contentOffset.y);
 
   // A box lower than the minimum touch area reaches out above and below itself.
   const outline = borderWidth > 0 ? borderWidth : StyleSheet.hairlineWidth;
@@ -318,18 +202,14 @@ export function KoboldDropDown<T>({
       }}
     >
       {filterable ? (
-        <TextInput
-          value={query}
-          onChangeText={changeQuery}
+        <FilterField
+          query={query}
+          onChange={setQuery}
           placeholder={filterPlaceholder}
-          accessibilityLabel={filterPlaceholder}
-          // On the web the operator types at once; on a phone the keyboard would hide the list.
-          autoFocus={Platform.OS === 'web'}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="done"
+          textStyle={textStyle}
+          width={width}
+          insets={entryInsets}
           testID={testID ? `${testID}-filter` : undefined}
-          style={[textStyle, styles.filter, entryWidth, entryInsets]}
         />
       ) : null}
       <View style={{ height: listHeight, width }}>
@@ -343,19 +223,13 @@ export function KoboldDropDown<T>({
             {noMatchesText}
           </Text>
         ) : (
-          <ScrollView
-            ref={listRef}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
+          <WindowedList
+            count={positions.length}
+            height={listHeight}
+            topKey={query}
+            renderEntry={renderEntry}
             testID={testID ? `${testID}-list` : undefined}
-          >
-            <View style={{ height: positions.length * ENTRY_HEIGHT }}>
-              {positions
-                .slice(inView.first, inView.last)
-                .map((position, i) => renderEntry(position, inView.first + i))}
-            </View>
-          </ScrollView>
+          />
         )}
       </View>
     </Menu>
@@ -369,10 +243,5 @@ const styles = StyleSheet.create({
   indicator: { marginEnd: 8 },
   entry: { position: 'absolute', left: 0, height: ENTRY_HEIGHT, paddingHorizontal: 0 },
   entryContent: { flex: 1, minWidth: 0, marginHorizontal: 0 },
-  filter: {
-    height: ENTRY_HEIGHT,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
-  },
   noMatches: { lineHeight: ENTRY_HEIGHT },
 });

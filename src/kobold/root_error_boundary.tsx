@@ -12,7 +12,8 @@ import {
 
 import { MIN_TOUCH_TARGET } from './a11y/touch';
 import { fontStyle } from './fonts/font_styles';
-import { KoboldTheme, ScreenColors } from './kobold_theme';
+import { KoboldTheme } from './kobold_theme';
+import { ScreenColors } from './theme_colors';
 
 interface State {
   failed: boolean;

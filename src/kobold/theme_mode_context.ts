@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from './stored_theme_mode';
 
 /** The theme mode that the root read once at start-up. */
 export const ThemeModeContext = createContext<ThemeMode>('system');

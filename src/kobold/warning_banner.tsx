@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useKoboldTheme, WarningColors } from './kobold_theme';
+import { useKoboldTheme } from './kobold_theme';
+import { WarningColors } from './theme_colors';
 
 /**
  * A standing notice in the warning look: a sign, then the text. `children` go below the text (a

@@ -4,13 +4,15 @@ import { LoginScreen } from '../pages/login_page/login_screen';
 import { SessionRequired } from '../pages/session_required';
 import { SplashRouterScreen } from '../pages/splash_router/splash_router_screen';
 import { SwitchGameScreen } from '../pages/switch_game/switch_game_screen';
-import { KoRoute } from '../kobold/nav/router';
+import { KoRoute, type RouteTable } from '../kobold/nav/router';
+
+import type { AppRouteParams } from './route_params';
 
 // The one place that names the screens. The first route is "/", which also takes every location
 // that matches no route.
 export const APP_TITLE = 'Zentro 1-2';
 
-export const ROUTES: KoRoute[] = [
+export const ROUTES = [
   new KoRoute('_initialize', '/', () => <SplashRouterScreen />),
   new KoRoute('LoginPage', '/loginPage', () => <LoginScreen />),
   new KoRoute('SwitchGame', '/switchGame', () => (
@@ -29,4 +31,4 @@ export const ROUTES: KoRoute[] = [
       <ActivityScreen />
     </SessionRequired>
   )),
-];
+] satisfies RouteTable<AppRouteParams>;

@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 import { useAppState } from '../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
-import { goNamed, pushNamed } from '../kobold/nav/navigation';
+import { goNamed, pushNamed } from '../navigation/route_params';
 import { showStatusMessage } from '../kobold/status_message';
 import { PhoneLock } from '../lock/phone_lock';
 import { MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
@@ -30,9 +30,6 @@ import { ScreenColors } from './palette';
 // The dialog's title, its actions (on two rows at the narrowest) and its margins.
 const DIALOG_FRAME = 260;
 const MIN_LIST_HEIGHT = 160;
-
-/** The login screen's extra data that opens it to add an arcade. */
-export const ADD_ARCADE_PARAM = 'addArcade';
 
 /**
  * Makes a saved account the one in use and sends the app through its start check, which opens
@@ -178,7 +175,7 @@ export function ArcadeListSheet({ visible, onClose }: { visible: boolean; onClos
               contentStyle={styles.touch}
               onPress={() => {
                 onClose();
-                pushNamed('LoginPage', { [ADD_ARCADE_PARAM]: true });
+                pushNamed('LoginPage', { addArcade: true });
               }}
               testID="arcade-list-add"
             >

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppState } from '../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useKoboldTheme } from '../kobold/kobold_theme';
-import { goNamed } from '../kobold/nav/navigation';
+import { goNamed } from '../navigation/route_params';
 import { useMounted } from '../kobold/safe_set_state';
 import { lockRefusal, PhoneLock } from '../lock/phone_lock';
 import { accountLabel } from '../storage/saved_accounts';

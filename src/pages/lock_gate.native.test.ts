@@ -4,7 +4,7 @@ import { SecurityLevel } from 'expo-local-authentication';
 
 import { answer, fakeBackend, memoryStore } from '../../test/session_fixture';
 import { KoAppState } from '../app_state';
-import { goNamed } from '../kobold/nav/navigation';
+import { goNamed } from '../navigation/route_params';
 import { showStatusMessage } from '../kobold/status_message';
 import {
   LOCK_GONE,
@@ -23,8 +23,8 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
-jest.mock('../kobold/nav/navigation', () => ({
-  ...jest.requireActual('../kobold/nav/navigation'),
+jest.mock('../navigation/route_params', () => ({
+  ...jest.requireActual('../navigation/route_params'),
   goNamed: jest.fn(),
 }));
 jest.mock('../kobold/status_message', () => ({

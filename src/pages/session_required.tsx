@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { useAppState } from '../app_state_provider';
-import { goNamed } from '../kobold/nav/navigation';
+import { goNamed } from '../navigation/route_params';
 import { PhoneLock } from '../lock/phone_lock';
 import { useNotifier } from '../state/change_notifier';
 import { LockCover } from './lock_cover';

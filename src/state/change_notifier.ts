@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * Something that tells its listeners when it changed. `version` goes up with every notification,
@@ -15,23 +15,36 @@ export class ChangeNotifier {
   /** Adds a listener; the returned function removes it again. */
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return () => this.removeListener(listener);
   }
 
+  /** Removes `listener`; an unknown one is ignored. */
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /**
+   * Calls the listeners in the order they were added. One added meanwhile waits for the next
+   * notification; one removed meanwhile is not called any more.
+   */
   notifyListeners(): void {
     this._version++;
-    // A copy, so a listener that removes itself does not skip its neighbour.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      if (this._listeners.has(listener)) listener();
+    }
   }
 }
 
 /** Re-renders the calling component whenever `notifier` notifies; returns its version. */
 export function useNotifier(notifier: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.version,
-    () => notifier.version,
+  return useNotified(notifier, () => notifier.version);
+}
+
+/** `read()` of what `notifier` holds; re-renders the caller only when that value changes. */
+export function useNotified<T>(notifier: ChangeNotifier, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
   );
+  return useSyncExternalStore(subscribe, read, read);
 }

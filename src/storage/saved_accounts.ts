@@ -1,3 +1,5 @@
+import { isObject } from '../../shared/json_text';
+
 import type { PrefValue } from './preferences';
 import type { CredentialKey, PreferenceKey } from './schema';
 
@@ -57,10 +59,6 @@ export function newAccountId(taken: readonly { id: string }[], random = Math.ran
       .padStart(8, '0');
     if (!taken.some((a) => a.id === id)) return id;
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

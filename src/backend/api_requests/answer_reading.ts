@@ -51,20 +51,14 @@ function answeredFromElsewhere(asked: string, answered: string | undefined): boo
   return finalUrl !== null && finalUrl !== comparableUrl(asked);
 }
 
-/** A request as fetch takes it; the call's signal joins `init` when it is sent. */
-export interface Exchange {
-  url: string;
-  init: RequestInit;
-}
-
 /**
  * Sends the request with the call's `signal` and takes the answer: status -1 when the signal has
  * aborted (past its time limit) or the body is too large, 0 for a redirect. Rejects when fetch or
- * reading the body fails. Sending, the checks and reading a streamed body are one function, as
- * each async step more costs every call its own promise and turns.
+ * reading the body fails.
  */
 export async function fetchAnswer(
-  { url, init }: Exchange,
+  url: string,
+  init: RequestInit,
   signal: AbortSignal,
 ): Promise<ApiCallResponse> {
   init.signal = signal;
@@ -88,38 +82,34 @@ export async function fetchAnswer(
     stopBody(response);
     return new ApiCallResponse(null, 0);
   }
+  // Past its declared length an answer is not read at all.
+  if (declaredTooLarge(response)) {
+    stopBody(response);
+    return ApiCallResponse.failed();
+  }
   const stream = response.body;
   let body: Uint8Array;
   if (!stream || typeof stream.getReader !== 'function') {
-    // React Native's fetch has no body stream: past its declared length, the whole is not read.
-    if (declaredTooLarge(response)) return ApiCallResponse.failed();
+    // React Native's fetch has no body stream: the whole comes at once.
     body = new Uint8Array(await response.arrayBuffer());
     if (body.length > MAX_ANSWER_BYTES) return ApiCallResponse.failed();
   } else {
-    // Read piece by piece, so a too-large body is cut off early. Past the time limit the call's
-    // abort errors the stream, and this read ends with it.
+    // Read piece by piece, so a body larger than it said is cut off early. Past the time limit
+    // the call's abort errors the stream, and this read ends with it.
     const reader = stream.getReader();
-    let first: Uint8Array | null = null;
-    let chunks: Uint8Array[] | null = null;
+    const chunks: Uint8Array[] = [];
     let total = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.length;
-      // A body in more than one piece is refused by its declared length at the second; most
-      // answers come in one, and reading that header on every call cost more than the rest of
-      // the reading.
-      if (
-        total > MAX_ANSWER_BYTES ||
-        (first !== null && chunks === null && declaredTooLarge(response))
-      ) {
+      if (total > MAX_ANSWER_BYTES) {
         reader.cancel().catch(ignore);
         return ApiCallResponse.failed();
       }
-      if (first === null) first = value;
-      else (chunks ??= [first]).push(value);
+      chunks.push(value);
     }
-    body = chunks === null ? (first ?? new Uint8Array(0)) : joined(chunks, total);
+    body = chunks.length === 1 ? chunks[0] : joined(chunks, total);
   }
   return ApiCallResponse.fromHttpResponse({
     status: response.status,

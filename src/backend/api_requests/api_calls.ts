@@ -4,6 +4,7 @@
  * need. Endpoints come from `settings` at call time, so assigning its fields redirects the calls.
  */
 
+import { escapeStringForJson } from '../../../shared/json_text';
 import { settings } from '../../config';
 import { isShowableIdentifier } from '../identifier';
 import { castToType, getJsonField, withoutNulls } from '../json_field';
@@ -11,15 +12,7 @@ import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manage
 import { okValue } from './call_outcome';
 import { webhookIdempotencyKey } from './idempotency_key';
 
-/** Escapes text for the inside of a JSON string; non-ASCII passes unchanged. */
-export function escapeStringForJson(text: string): string {
-  return text
-    .replace(/\\/g, '\\\\')
-    .replace(/"/g, '\\"')
-    .replace(/\n/g, '\\n')
-    .replace(/\t/g, '\\t')
-    .replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
+export { escapeStringForJson };
 
 const esc = escapeStringForJson;
 

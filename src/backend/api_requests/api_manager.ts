@@ -5,8 +5,8 @@
  * over MAX_ANSWER_BYTES is not read (status -1). Why no answer comes from an HTTP cache or a
  * redirect is in docs/design_notes.md.
  *
- * Building the request is in request_building.ts, the time limit in time_limit.ts, taking the
- * answer in answer_reading.ts and api_call_response.ts.
+ * Building the request is in request_building.ts (with key_value_maps.ts and query_text.ts), the
+ * time limit in time_limit.ts, taking the answer in answer_reading.ts and api_call_response.ts.
  *
  * Runs unchanged on the web, on Hermes and in plain Node: no global URL class (React Native's is
  * incomplete), no TextDecoder without a fallback, nothing of React Native.
@@ -15,25 +15,24 @@
 import { ApiCallResponse } from './api_call_response';
 import { fetchAnswer } from './answer_reading';
 import { keepOutOfHttpCache } from './http_cache';
+import { type KeyValueMap, toStringMap } from './key_value_maps';
+import { asQueryParams } from './query_text';
 import {
   ApiCallType,
   BodyType,
-  asQueryParams,
   createBody,
   multipartRequestOf,
-  hasHeaders,
   requestWithBodyOf,
-  toStringMap,
   urlRequestOf,
   type BuiltRequest,
-  type KeyValueMap,
   type RequestBody,
 } from './request_building';
 import { CALL_TIME_LIMIT_MS, withTimeLimit } from './time_limit';
 
 export { ApiCallResponse } from './api_call_response';
 export { MAX_ANSWER_BYTES } from './answer_reading';
-export { ApiCallType, BodyType, type KeyValueMap, type RequestBody } from './request_building';
+export { type KeyValueMap } from './key_value_maps';
+export { ApiCallType, BodyType, type RequestBody } from './request_building';
 
 export interface ApiCallOptions {
   body?: string | null;
@@ -141,6 +140,8 @@ export class ApiManager {
 function send({ method, url, headers, body }: BuiltRequest): Promise<ApiCallResponse> {
   const init: RequestInit = { method, body, redirect: 'manual' };
   keepOutOfHttpCache(init, headers);
-  if (hasHeaders(headers)) init.headers = headers;
-  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), fetchAnswer, { url, init });
+  if (Object.keys(headers).length > 0) init.headers = headers;
+  return withTimeLimit(ApiManager.timeoutMs, ApiCallResponse.failed(), (signal) =>
+    fetchAnswer(url, init, signal),
+  );
 }

@@ -4,7 +4,16 @@
  */
 
 import { KoUploadedFile } from '../uploaded_file';
+import {
+  entriesOf,
+  findHeader,
+  headerRecordOf,
+  jsonObjectOf,
+  type KeyValueMap,
+  toStringMap,
+} from './key_value_maps';
 import { parseMediaType } from './media_type';
+import { asQueryParams, formEncoded, hasQueryParameter } from './query_text';
 
 export enum ApiCallType {
   GET = 'GET',
@@ -21,9 +30,6 @@ export enum BodyType {
   MULTIPART = 'MULTIPART',
   NONE = 'NONE',
 }
-
-/** Headers and parameters: text keys to any values, kept in insertion order. */
-export type KeyValueMap = Record<string, unknown> | Map<string, unknown>;
 
 /** What createBody decided to send. */
 export type RequestBody =
@@ -43,166 +49,14 @@ export interface BuiltRequest {
   body: string | FormData | undefined;
 }
 
-// --- maps --------------------------------------------------------------------------------------
-
-function entriesOf(map: KeyValueMap): [string, unknown][] {
-  return map instanceof Map ? [...map.entries()] : Object.entries(map);
-}
-
-function hasContentType(map: KeyValueMap): boolean {
-  if (map instanceof Map) {
-    for (const key of map.keys()) if (String(key).toLowerCase() === 'content-type') return true;
-    return false;
-  }
-  for (const key of Object.keys(map)) if (key.toLowerCase() === 'content-type') return true;
-  return false;
-}
-
-/** The text form of a parameter or header value; null and undefined read "null". */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      const json = JSON.stringify(value);
-      if (json !== undefined) return json;
-    } catch {
-      // fall through to String()
-    }
-  }
-  return String(value);
-}
-
-function jsonObjectOf(map: KeyValueMap): string {
-  return JSON.stringify(map instanceof Map ? Object.fromEntries(map) : map);
-}
-
-/**
- * Headers as text in the record fetch is given, in the same order; built in one pass rather than
- * through a map, as every call does it.
- */
-export function headerRecordOf(map: KeyValueMap): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (map instanceof Map) {
-    for (const [key, value] of map) out[textForm(key)] = textForm(value);
-  } else {
-    for (const key of Object.keys(map)) out[key] = textForm(map[key]);
-  }
-  return out;
-}
-
-/** The record has at least one header. */
-export function hasHeaders(headers: Record<string, string>): boolean {
-  for (const _ in headers) return true;
-  return false;
-}
-
-function findHeader(headers: Record<string, string>, lowerName: string): string | undefined {
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lowerName) return key;
-  return undefined;
-}
-
-function hasCharset(contentType: string): boolean {
-  return /;\s*charset\s*=/i.test(contentType);
-}
-
 /**
  * What fetch leaves to us: a text body goes out as UTF-8 and its Content-Type must say so, the
  * way a native HTTP client adds "charset=utf-8" on its own.
  */
 function withUtf8Charset(headers: Record<string, string>, fallback: string): void {
   const key = findHeader(headers, 'content-type');
-  if (key === undefined) {
-    headers['Content-Type'] = `${fallback}; charset=utf-8`;
-    return;
-  }
-  const value = headers[key];
-  if (value === lastWithoutCharset) headers[key] = lastWithCharset;
-  else if (!hasCharset(value)) {
-    lastWithoutCharset = value;
-    lastWithCharset = `${value}; charset=utf-8`;
-    headers[key] = lastWithCharset;
-  }
-}
-
-// The Content-Type callers give most often, with its charset added once: a string joined anew on
-// every call is one fetch checks and writes out piece by piece.
-let lastWithoutCharset: string | null = null;
-let lastWithCharset = '';
-
-/** Keys and values as text, in the same order. */
-export function toStringMap(map: KeyValueMap): Map<string, string> {
-  const out = new Map<string, string>();
-  if (map instanceof Map) {
-    for (const [key, value] of map) out.set(textForm(key), textForm(value));
-  } else {
-    for (const key of Object.keys(map)) out.set(key, textForm(map[key]));
-  }
-  return out;
-}
-
-// --- the URL and its query ---------------------------------------------------------------------
-
-// Query components as forms expect them: RFC 3986 unreserved characters kept, space as "+".
-function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-function hasQueryParameter(url: string): boolean {
-  const hash = url.indexOf('#');
-  const beforeFragment = hash >= 0 ? url.slice(0, hash) : url;
-  const q = beforeFragment.indexOf('?');
-  if (q < 0) return false;
-  // "?", "?&" and "?=x" name no parameter.
-  return beforeFragment
-    .slice(q + 1)
-    .split('&')
-    .some((piece) => piece !== '' && !piece.startsWith('='));
-}
-
-/**
- * encodeURIComponent, which leaves letters, digits and - _ . ! ~ * ' ( ) as they are: text of
- * only those is returned without the call, which costs more than the look at each character.
- */
-function uriComponent(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (!(
-      (c >= 0x61 && c <= 0x7a) ||
-      (c >= 0x41 && c <= 0x5a) ||
-      (c >= 0x30 && c <= 0x39) ||
-      c === 0x2d ||
-      c === 0x5f ||
-      c === 0x2e ||
-      c === 0x21 ||
-      c === 0x7e ||
-      (c >= 0x27 && c <= 0x2a)
-    )) {
-      return encodeURIComponent(text);
-    }
-  }
-  return text;
-}
-
-/** "key=value" pairs joined by "&", both sides URI-component encoded (a space is %20). */
-export function asQueryParams(params: KeyValueMap): string {
-  // One loop with the text forms inline: a GET builds its query on every call.
-  let query = '';
-  if (params instanceof Map) {
-    for (const [key, value] of params) {
-      if (query !== '') query += '&';
-      query += `${uriComponent(textForm(key))}=${uriComponent(textForm(value))}`;
-    }
-  } else {
-    for (const key of Object.keys(params)) {
-      const value = params[key];
-      if (query !== '') query += '&';
-      query += `${uriComponent(key)}=${uriComponent(typeof value === 'string' ? value : textForm(value))}`;
-    }
-  }
-  return query;
+  if (key === undefined) headers['Content-Type'] = `${fallback}; charset=utf-8`;
+  else if (!/;\s*charset\s*=/i.test(headers[key])) headers[key] += '; charset=utf-8';
 }
 
 // --- the three kinds of request ----------------------------------------------------------------
@@ -246,9 +100,7 @@ export function requestWithBodyOf(
       }
     }
     withUtf8Charset(sent, 'application/x-www-form-urlencoded');
-    payload = [...toSend.fields]
-      .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`)
-      .join('&');
+    payload = formEncoded(toSend.fields);
   }
   return { method: callType, url: apiUrl, headers: sent, body: payload };
 }
@@ -281,7 +133,8 @@ export function multipartRequestOf(
   for (const [key, value] of toStringMap(new Map(fields))) form.append(key, value);
   // fetch writes the multipart Content-Type with its own boundary; any other would not match.
   const sent = headerRecordOf(headers);
-  for (const key of Object.keys(sent)) if (key.toLowerCase() === 'content-type') delete sent[key];
+  const contentType = findHeader(sent, 'content-type');
+  if (contentType !== undefined) delete sent[contentType];
   return { method: callType, url: apiUrl, headers: sent, body: form };
 }
 
@@ -314,7 +167,7 @@ export function createBody(
     default:
       break;
   }
-  if (contentType !== null && !hasContentType(headers)) {
+  if (contentType !== null && findHeader(headers, 'content-type') === undefined) {
     if (headers instanceof Map) headers.set('Content-Type', contentType);
     else headers['Content-Type'] = contentType;
   }

@@ -8,23 +8,20 @@
 export const CALL_TIME_LIMIT_MS = 30_000;
 
 /**
- * Runs `work(arg, signal)` with a signal that aborts after `limitMs`; resolves with what `work`
- * gives, or with `fallback` when the limit comes first or `work` rejects. `arg` is handed on so
- * that a caller needs no closure made for each run.
+ * Runs `work(signal)` with a signal that aborts after `limitMs`; resolves with what `work` gives,
+ * or with `fallback` when the limit comes first or `work` rejects.
  */
-export function withTimeLimit<T, A>(
+export function withTimeLimit<T>(
   limitMs: number,
   fallback: T,
-  work: (arg: A, signal: AbortSignal) => Promise<T>,
-  arg: A,
+  work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   return new Promise<T>((resolve) => {
-    new TimedRun(resolve, fallback, limitMs).start(work, arg);
+    new TimedRun(resolve, fallback, limitMs).start(work);
   });
 }
 
-// A class rather than closures made on every call: under tsx (the benchmarks, the Node tests) each
-// named closure also has its name set, which cost the manager several µs a call.
+/** One run under its limit: whichever of the answer and the timer comes first ends it. */
 class TimedRun<T> {
   private over = false;
   private readonly abort = new AbortController();
@@ -40,10 +37,10 @@ class TimedRun<T> {
     (this.timer as { unref?: () => void }).unref?.();
   }
 
-  async start<A>(work: (arg: A, signal: AbortSignal) => Promise<T>, arg: A): Promise<void> {
+  async start(work: (signal: AbortSignal) => Promise<T>): Promise<void> {
     let result: T;
     try {
-      result = await work(arg, this.abort.signal);
+      result = await work(this.abort.signal);
     } catch {
       result = this.fallback;
     }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier, useNotifier } from '../../state/change_notifier';
 
 import { type FaceName, faceKey, FONT_FACE_LIST, ICON_FONT_FAMILY } from './font_faces';
 import { FACE_FILES, ICON_FONT_FILE, registerFonts } from './font_files';
@@ -7,8 +7,8 @@ import { FACE_FILES, ICON_FONT_FILE, registerFonts } from './font_files';
 // for the faces the first screen draws; the other faces and the icon font follow its first frame.
 
 const loaded = new Set<string>();
-const listeners = new Set<() => void>();
-let version = 0;
+// Tells the components that wait for a face when more faces have arrived.
+const arrivals = new ChangeNotifier();
 let later: Promise<void> | null = null;
 
 function filesOf(names: string[]): Record<string, (typeof FACE_FILES)[FaceName]> {
@@ -30,8 +30,7 @@ async function load(names: string[]): Promise<void> {
     return;
   }
   for (const name of wanted) loaded.add(name);
-  version++;
-  for (const listener of [...listeners]) listener();
+  arrivals.notifyListeners();
 }
 
 /** The faces of the first screen; start-up awaits them before the first frame. */
@@ -47,13 +46,6 @@ export function loadLaterFonts(): Promise<void> {
 
 /** Whether the named face or font can be drawn; the component re-renders when it arrives. */
 export function useFontLoaded(name: string): boolean {
-  useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    () => version,
-    () => version,
-  );
+  useNotifier(arrivals);
   return loaded.has(name);
 }

@@ -5,11 +5,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { EXTRA_PARAM, type RouteName } from './navigation';
+import { EXTRA_PARAM } from './navigation';
 
 /** Paths of the route table for the router, and the address of each page on the web. */
 export function linkingFor(
-  routes: readonly { readonly name: RouteName; readonly path: string }[],
+  routes: readonly { readonly name: string; readonly path: string }[],
 ): LinkingOptions<ParamListBase> {
   const known = new Set<string>(routes.map((r) => r.name));
   const initial = routes[0].name;

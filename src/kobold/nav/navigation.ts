@@ -7,9 +7,6 @@ import {
 
 import { ChangeNotifier } from '../../state/change_notifier';
 
-export type RouteName =
-  '_initialize' | 'LoginPage' | 'SwitchGame' | 'dashboarder' | 'SplashRouter' | 'Activity';
-
 export type Alignment =
   | 'topLeft'
   | 'topCenter'
@@ -45,6 +42,25 @@ export const TRANSITION_INFO_KEY = '__transition_info__';
 export const EXTRA_PARAM = '__extra__';
 
 export type ExtraMap = Record<string, unknown>;
+
+/** Extra data every route takes: how its page enters. */
+interface TransitionExtra {
+  [TRANSITION_INFO_KEY]?: TransitionInfo;
+}
+
+/**
+ * An app's routes by name, each with the extra data it takes (undefined: none but a transition).
+ * The kit names no route: the app hands its own list to `navigationFor`.
+ */
+export type RouteParamList = Record<string, object | undefined>;
+
+/** What a navigation to a route with params `T` may carry. */
+type ExtraOf<T> = [T] extends [undefined]
+  ? TransitionExtra
+  : Exclude<T, undefined> & TransitionExtra;
+
+/** The extra-data argument of a navigation: optional unless the route needs some. */
+type ExtraArgs<T> = undefined extends T ? [extra?: ExtraOf<T>] : [extra: ExtraOf<T>];
 
 /** Change notifier that the router listens to as its refresh trigger. */
 export class AppStateNotifier extends ChangeNotifier {
@@ -100,23 +116,47 @@ export function navigatorReady(): void {
   for (const action of actions) action();
 }
 
-/** Go by name: the named route replaces every page shown, so back cannot return. */
-export function goNamed(name: RouteName): void {
-  whenReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name }] }));
+function go(name: string, extra?: object): void {
+  whenReady(() =>
+    appNavigatorKey.reset({
+      index: 0,
+      routes: [{ name, params: extra ? { [EXTRA_PARAM]: extra } : undefined }],
+    }),
+  );
 }
 
-/** Push by name: the named route's page goes on top; popping returns to the one underneath. */
-export function pushNamed(name: RouteName, extra?: ExtraMap): void {
+function push(name: string, extra?: object): void {
   if (!appNavigatorKey.isReady()) return;
   appNavigatorKey.dispatch(StackActions.push(name, extra ? { [EXTRA_PARAM]: extra } : undefined));
 }
 
+/** Navigation by name over an app's own route list; a wrong name or extra data fails to compile. */
+interface Navigation<P extends RouteParamList> {
+  /** Go by name: the named route replaces every page shown, so back cannot return. */
+  goNamed<N extends keyof P & string>(name: N, ...extra: ExtraArgs<P[N]>): void;
+  /** Push by name: the named route's page goes on top; popping returns to the one underneath. */
+  pushNamed<N extends keyof P & string>(name: N, ...extra: ExtraArgs<P[N]>): void;
+  /** All params of a page of route `name` (`allParams`), typed by the route's own. */
+  routeParams<N extends keyof P & string>(name: N, route: AnyRoute): Partial<ExtraOf<P[N]>>;
+}
+
+export function navigationFor<P extends RouteParamList>(): Navigation<P> {
+  return {
+    goNamed: (name, ...extra) => go(name, extra[0]),
+    pushNamed: (name, ...extra) => push(name, extra[0]),
+    routeParams: (_name, route) => allParams(route) as never,
+  };
+}
+
 export const NavigationExtensions = {
-  /** Pops the current page, or goes to "/" when there is nothing to pop. */
+  /** Pops the current page, or goes to "/" (the route table's first route) when there is nothing to pop. */
   safePop(): void {
     if (!appNavigatorKey.isReady()) return;
     if (appNavigatorKey.canGoBack()) appNavigatorKey.goBack();
-    else goNamed('_initialize');
+    else {
+      const home = appNavigatorKey.getRootState()?.routeNames[0];
+      if (home) go(home);
+    }
   },
 };
 

@@ -17,7 +17,7 @@ import {
   type AppStateNotifier,
   appNavigatorKey,
   navigatorReady,
-  type RouteName,
+  type RouteParamList,
   transitionInfo,
 } from './navigation';
 import { screenOptionsFor } from './transitions';
@@ -69,13 +69,16 @@ export class KoParameters {
 type Builder = (params: KoParameters) => ReactNode;
 type ScreenComponent = (props: { route: RouteProp<ParamListBase> }) => ReactNode;
 
-/** One entry of the route table. */
-export class KoRoute {
-  readonly routes: KoRoute[] = [];
+/** One entry of the route table; `P` is the app's route list, `N` this route's name in it. */
+export class KoRoute<
+  P extends RouteParamList = RouteParamList,
+  N extends keyof P & string = keyof P & string,
+> {
+  readonly routes: KoRoute<P>[] = [];
   private _screen: ScreenComponent | null = null;
 
   constructor(
-    readonly name: RouteName,
+    readonly name: N,
     readonly path: string,
     readonly builder: Builder,
     readonly asyncParameters: Record<string, Resolver> = {},
@@ -112,14 +115,17 @@ function AwaitFutures({ params, builder }: { params: KoParameters; builder: Buil
   return <>{builder(params)}</>;
 }
 
+/** An app's route table: the first route is "/" and takes every location that matches no route. */
+export type RouteTable<P extends RouteParamList> = readonly KoRoute<P>[];
+
 const Stack = createStackNavigator();
 
 /**
  * Builds the app's router from its route table (the first route is "/" and takes unmatched
  * locations), with the page transitions and one document title.
  */
-export function createRouter(
-  routes: readonly KoRoute[],
+export function createRouter<P extends RouteParamList>(
+  routes: RouteTable<P>,
   notifier: AppStateNotifier,
   title: string,
 ): ComponentType<{ theme: NavigationTheme }> {

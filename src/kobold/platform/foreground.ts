@@ -1,4 +1,6 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+
+import { timeAway } from './time_away';
 
 /**
  * Calls `onReturn` with the time spent away each time the app comes back to the foreground,
@@ -9,19 +11,7 @@ export function watchForeground(
   onReturn: (awayMs: number) => void,
   onLeave?: () => void,
 ): () => void {
-  let leftAt: number | null = null;
-  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-    if (state !== 'active') {
-      if (leftAt === null) {
-        leftAt = Date.now();
-        onLeave?.();
-      }
-      return;
-    }
-    if (leftAt === null) return;
-    const away = Date.now() - leftAt;
-    leftAt = null;
-    onReturn(away);
-  });
+  const seen = timeAway(onReturn, onLeave);
+  const subscription = AppState.addEventListener('change', (state) => seen(state === 'active'));
   return () => subscription.remove();
 }

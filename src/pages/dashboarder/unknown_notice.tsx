@@ -9,12 +9,12 @@ import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { goNamed } from '../../kobold/nav/navigation';
+import { goNamed } from '../../navigation/route_params';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { dashboardColumnFit } from '../layout_sizes';
 import { passCoinLock } from '../lock_gate';
-import { ScreenColors } from '../palette';
+import { WarningColors } from '../palette';
 import { askAgain, askAgainUntil, canAskAgain } from './unknown_actions';
 
 /**
@@ -113,8 +113,8 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
       onPress={onPress}
       disabled={asking}
       loading={loading}
-      buttonColor={filled ? ScreenColors.warningInk : undefined}
-      textColor={filled ? ScreenColors.warningFill : ScreenColors.warningInk}
+      buttonColor={filled ? WarningColors.ink : undefined}
+      textColor={filled ? WarningColors.fill : WarningColors.ink}
       style={[styles.button, !filled && styles.outlined]}
       contentStyle={styles.touch}
       testID={testID}
@@ -168,14 +168,14 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: ScreenColors.warningEdge,
-    backgroundColor: ScreenColors.warningFill,
+    borderColor: WarningColors.edge,
+    backgroundColor: WarningColors.fill,
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  text: { flex: 1, color: ScreenColors.warningInk, fontWeight: '600' },
-  count: { color: ScreenColors.warningInk },
+  text: { flex: 1, color: WarningColors.ink, fontWeight: '600' },
+  count: { color: WarningColors.ink },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { borderRadius: 24 },
-  outlined: { borderColor: ScreenColors.warningInk },
+  outlined: { borderColor: WarningColors.ink },
   touch: { minHeight: MIN_TOUCH_TARGET },
 });

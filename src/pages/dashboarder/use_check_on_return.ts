@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { watchForeground } from '../../kobold/platform/foreground';
 import { PhoneLock } from '../../lock/phone_lock';
+import { BusyGuard } from '../../state/busy_guard';
 
 /** How long the app must have been away before its return checks the session again. */
 export const CHECK_AFTER_AWAY_MS = 60_000;
@@ -17,14 +18,11 @@ export function useCheckOnReturn(check: () => Promise<void>): void {
     latest.current = check;
   });
   useEffect(() => {
-    let running = false;
+    const guard = new BusyGuard();
     return watchForeground((away) => {
       // Locked, the screen is covered and sends nothing; it opens afresh, checking, once unlocked.
-      if (away < CHECK_AFTER_AWAY_MS || running || PhoneLock.instance.locked) return;
-      running = true;
-      latest.current().finally(() => {
-        running = false;
-      });
+      if (away >= CHECK_AFTER_AWAY_MS && !PhoneLock.instance.locked)
+        void guard.run(() => latest.current());
     });
   }, []);
 }

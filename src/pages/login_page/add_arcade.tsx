@@ -6,15 +6,16 @@ import { Button } from 'react-native-paper';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
-import { allParams, safePop } from '../../kobold/nav/navigation';
+import { safePop } from '../../kobold/nav/navigation';
+import { routeParams } from '../../navigation/route_params';
 import { ADD_AN_ARCADE, accountLabel } from '../arcade_change_actions';
-import { ADD_ARCADE_PARAM, openSavedAccount } from '../arcade_list_sheet';
+import { openSavedAccount } from '../arcade_list_sheet';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 
 /** Whether the login screen was opened from the arcade list to add an arcade. */
 export function useAddArcadeMode(): boolean {
-  return allParams(useRoute())[ADD_ARCADE_PARAM] === true;
+  return routeParams('LoginPage', useRoute()).addArcade === true;
 }
 
 /** The line under the login screen's heading. */

@@ -25,7 +25,8 @@ import {
   TextEditingController,
   textOf,
 } from '../../kobold/text_controllers';
-import { goNamed, safePop } from '../../kobold/nav/navigation';
+import { safePop } from '../../kobold/nav/navigation';
+import { goNamed } from '../../navigation/route_params';
 import { showStatusMessage } from '../../kobold/status_message';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';

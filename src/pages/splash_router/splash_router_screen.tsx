@@ -20,7 +20,7 @@ import { DismissKeyboardArea } from '../../kobold/dismiss_keyboard_area';
 import { useBackAction } from '../../kobold/nav/back_action';
 import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold/kobold_theme';
 import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
-import { goNamed } from '../../kobold/nav/navigation';
+import { goNamed } from '../../navigation/route_params';
 import { showStatusMessage } from '../../kobold/status_message';
 import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';

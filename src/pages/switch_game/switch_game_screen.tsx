@@ -5,14 +5,14 @@ import { Button, Card } from 'react-native-paper';
 import { useAppState } from '../../app_state_provider';
 import { AnimateOnPageLoad, AnimationInfo, imageShake } from '../../kobold/kobold_animations';
 import { KoboldDropDown } from '../../kobold/kobold_drop_down';
-import { FormFieldController } from '../../kobold/form_field_controller';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
 import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/safe_set_state';
-import { goNamed, safePop } from '../../kobold/nav/navigation';
+import { safePop } from '../../kobold/nav/navigation';
+import { goNamed } from '../../navigation/route_params';
 import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
@@ -24,7 +24,7 @@ import { LastSwitchNote } from './last_switch_note';
 import { SwitchBackChips } from './switch_back_chips';
 import { SwitchButton } from './switch_button';
 import { keepChoiceIfListed, loadGames, STILL_SWITCHING, switchGame } from './switch_game_actions';
-import { SwitchGameModel } from './switch_game_model';
+import { ChosenGameController, SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
 
 const DROP_DOWN_WIDTH = 275;
@@ -49,10 +49,7 @@ export function SwitchGameScreen() {
     appState.selectedgame = '';
     return previous;
   });
-  if (!model.gameDropDownController) {
-    model.gameDropDownValue ??= '';
-    model.gameDropDownController = new FormFieldController<string>(model.gameDropDownValue);
-  }
+  model.gameDropDownController ??= new ChosenGameController(appState);
 
   // What the screen knows of the games request: under way, failed, or answered.
   const [games, setGames] = useState<'loading' | 'failed' | 'empty' | 'ready'>('loading');
@@ -63,8 +60,7 @@ export function SwitchGameScreen() {
     if (outcome.kind === 'stale') return;
     // The earlier choice stays only if its game is still on offer, and then the box shows it.
     // A later pick by the operator is not undone by a reload of the list.
-    const kept = keepChoiceIfListed(appState, appState.selectedgame || previousChoice);
-    model.gameDropDownController!.value = kept;
+    keepChoiceIfListed(appState, appState.selectedgame || previousChoice);
     safeSetState(() => {
       setGames(outcome.kind === 'loaded' ? 'ready' : outcome.kind === 'empty' ? 'empty' : 'failed');
     });
@@ -72,14 +68,9 @@ export function SwitchGameScreen() {
 
   useAfterFirstFrame(model, requestGames);
 
-  // A choice takes effect at once, so the switch always sends the game on screen.
-  const choose = (game: string | null) => {
-    safeSetState(() => {
-      model.gameDropDownValue = game ?? '';
-    });
-    appState.selectedgame = game ?? '';
-    safeSetState();
-  };
+  // A choice takes effect at once (the controller keeps it in the session), so the switch always
+  // sends the game on screen.
+  const choose = () => safeSetState();
 
   // The switch's busy state lives in its run, followed by the Switch button, the chips and the
   // drop-down themselves: a tap does not re-render this screen.
