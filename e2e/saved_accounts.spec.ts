@@ -24,7 +24,7 @@ type Account = { id: string; username: string; arcade: string; arcadeip: string 
 
 const header = (page: Page) => page.getByTestId('arcade-header');
 const lines = (page: Page) => page.getByTestId('recent-activity-entry');
-const today = (page: Page) => page.getByTestId('recent-activity-today');
+const today = (page: Page) => page.getByTestId('day-total');
 
 /** Logs in from the login screen; resolves on the dashboard with the token handed out. */
 async function logInAs(page: Page, who: { username: string; password: string }) {

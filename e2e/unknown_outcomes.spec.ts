@@ -31,7 +31,7 @@ const notice = (page: Page) => page.getByTestId('unknown-notice');
 const noticeText = (page: Page) => page.getByTestId('unknown-notice-text');
 const noticeCount = (page: Page) => page.getByTestId('unknown-notice-count');
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
-const today = (page: Page) => page.getByTestId('recent-activity-today');
+const today = (page: Page) => page.getByTestId('day-total');
 const coins = async (sim: SimControl) => (await sim.journal()).arcades[OPERATOR.arcade].coins;
 
 /** The time an entry's line starts with. */

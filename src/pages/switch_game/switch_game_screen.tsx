@@ -16,7 +16,7 @@ import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
 import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
-import { messageKind } from '../action_outcome';
+import { messageKind, toldAs } from '../action_outcome';
 import { CloseButton } from '../close_button';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
@@ -88,15 +88,26 @@ export function SwitchGameScreen() {
     if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
     const outcome = await switchGame(appState);
     // Shown even when the screen has closed: the operator must learn how the switch went.
-    // Another operator's login since has made the answer none of this screen's business.
-    if (outcome.kind === 'stale') return;
+    // Another arcade shown by now: it is told with its arcade; an account no longer saved here
+    // is told nothing.
+    if (outcome.kind === 'stale') {
+      const told = toldAs(appState, outcome.sender, outcome.message);
+      if (told !== null) showStatusMessage(told, { kind: messageKind(outcome.shownAs) });
+      return;
+    }
     if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
+    if (outcome.kind === 'unknown' && appState.selectedgame === outcome.game) {
+      // Nobody knows what the arcade runs now: the box shows no game, not one it may not run.
+      appState.selectedgame = '';
+      model.gameDropDownController!.value = '';
+      model.gameDropDownValue = '';
+    }
     showStatusMessage(outcome.message, {
       kind: messageKind(outcome.kind),
     });
     // A session taken over elsewhere is over on this device too.
     if (outcome.kind === 'lost') goNamed('LoginPage');
-  }, [appState]);
+  }, [appState, model]);
 
   const pressSwitch = useCallback(() => {
     // A tap while the last switch waits sends nothing, and says so.
