@@ -116,7 +116,8 @@ for (const size of PHONES) {
       `No answer for the coin credit at ${first}. Check the arcade, then tell the app:`,
     );
     await expect(today(page)).toHaveText('Today: no coins credited, 1 without an answer');
-    // In sight, though the page would keep the tapped tile in place.
+    // Below the card, where it moved nothing; the page scrolls to it.
+    await notice(page).scrollIntoViewIfNeeded();
     await expect(notice(page)).toBeInViewport();
     // The message bar goes; the notice stays.
     await expect(statusMessage(page)).toBeHidden({ timeout: 15_000 });
@@ -127,11 +128,13 @@ for (const size of PHONES) {
     await expect(noticeCount(page)).toHaveText('1 of 2');
     await expect(noticeText(page)).toContainText(`coin credit at ${first}.`);
     await expect(today(page)).toHaveText('Today: no coins credited, 2 without an answer');
+    await notice(page).scrollIntoViewIfNeeded();
     await expect(notice(page)).toBeInViewport();
     await shoot(page, info, 'notice');
     await expectNoticeClear(page);
 
     await button(notice(page), 'It arrived').click();
+    await page.getByTestId('settle-coin-confirm').click();
     await expect(noticeCount(page)).toHaveCount(0);
     await expect(today(page)).toHaveText('Today: 1 coin credited, 1 without an answer');
     await expect(entries(page)).toHaveText([
@@ -145,6 +148,7 @@ for (const size of PHONES) {
     await other.goto('/dashboarder');
     await expect(today(other)).toHaveText('Today: 1 coin credited, 1 without an answer');
     await button(notice(other), "It didn't").click();
+    await other.getByTestId('settle-coin-confirm').click();
     await expect(notice(other)).toHaveCount(0);
     await expect(notice(page)).toHaveCount(0);
     await expect(today(page)).toHaveText('Today: 1 coin credited');
@@ -214,6 +218,7 @@ test('an unknown switch offers "Switch again", which settles it', async ({ page,
   );
   await expect(button(notice(page), 'It switched')).toBeVisible();
   await expect(button(notice(page), "It didn't")).toBeVisible();
+  await notice(page).scrollIntoViewIfNeeded();
   await expect(notice(page)).toBeInViewport();
   await shoot(page, info, 'switch-notice');
   await expectNoticeClear(page);

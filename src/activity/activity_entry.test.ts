@@ -35,8 +35,16 @@ describe('asking before another credit', () => {
       String(now - 15 * 60_000),
     ],
     // Settled, by hand or by asking again, nothing is in doubt any more.
-    ['an unknown credit settled as not done', [settled(entry(now - 5, { unknown: 'noAnswer' }), false)], null],
-    ['an unknown credit settled as done', [settled(entry(now - 5, { unknown: 'noAnswer' }), true)], null],
+    [
+      'an unknown credit settled as not done',
+      [settled(entry(now - 5, { unknown: 'noAnswer' }), false)],
+      null,
+    ],
+    [
+      'an unknown credit settled as done',
+      [settled(entry(now - 5, { unknown: 'noAnswer' }), true)],
+      null,
+    ],
     ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],
     // A later credit that went through says nothing of the earlier one: it is still asked about.
     [
@@ -51,7 +59,10 @@ describe('asking before another credit', () => {
     ],
     [
       'an open one below a settled one',
-      [settled(entry(now - 5, { unknown: 'unclear' }), true), entry(now - 9, { unknown: 'noAnswer' })],
+      [
+        settled(entry(now - 5, { unknown: 'unclear' }), true),
+        entry(now - 9, { unknown: 'noAnswer' }),
+      ],
       String(now - 9),
     ],
     ['a refused credit', [entry(now - 5, { failed: { refused: 404 } })], null],

@@ -23,3 +23,9 @@ class Connectivity extends ChangeNotifier {
 }
 
 export const connectivity = new Connectivity();
+
+/** For a message that says the device is offline: it holds only as long as that does. */
+export const WHILE_OFFLINE = {
+  notifier: connectivity,
+  holds: () => connectivity.offline,
+};

@@ -65,7 +65,7 @@ export function ArcadeHeader() {
         </Text>
         <Icon source="menu-down" size={24} color={ScreenColors.brandOnDark} />
       </Pressable>
-      <Text style={[theme.bodyMedium, styles.total]} testID="day-total">
+      <Text style={[theme.bodyMedium, styles.total]} numberOfLines={2} testID="day-total">
         {todayLine(coinsCreditedToday(entries, today), coinsWithoutAnswerToday(entries, today))}
       </Text>
       <ArcadeListSheet visible={listing} onClose={() => setListing(false)} />
@@ -73,18 +73,12 @@ export function ArcadeHeader() {
   );
 }
 
+const TOTAL_LINE = 20;
+
 const styles = StyleSheet.create({
-  // Its own row above the card: it never lies over it. The total goes beside the arcade's name
-  // where there is room, and under it where there is not.
-  bar: {
-    paddingHorizontal: 16,
-    marginBottom: 12,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-  },
+  // Its own rows above the card: it never lies over it. The total keeps room for two lines, so
+  // a longer total ("…, 1 without an answer") moves nothing below it.
+  bar: { paddingHorizontal: 16, marginBottom: 8, alignItems: 'flex-start', gap: 4 },
   control: {
     maxWidth: '100%',
     minHeight: MIN_TOUCH_TARGET,
@@ -99,5 +93,10 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: ScreenColors.tile },
   name: { color: ScreenColors.onBrand, flexShrink: 1 },
-  total: { color: ScreenColors.onBrand, flexShrink: 1 },
+  total: {
+    color: ScreenColors.onBrand,
+    paddingHorizontal: 16,
+    lineHeight: TOTAL_LINE,
+    height: 2 * TOTAL_LINE,
+  },
 });

@@ -75,7 +75,12 @@ export type CoinOutcome =
    * Another account is in use now: the answer is not theirs to see, unless the sender's account
    * is still saved on this phone (then it is told with its arcade, `shownAs` its kind).
    */
-  | { kind: 'stale'; sender: Sender; message: string; shownAs: Exclude<CoinOutcome['kind'], 'stale'> };
+  | {
+      kind: 'stale';
+      sender: Sender;
+      message: string;
+      shownAs: Exclude<CoinOutcome['kind'], 'stale'>;
+    };
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
 export async function insertCoin(
@@ -95,7 +100,8 @@ export async function insertCoin(
   );
   const message = verdictMessage(verdict, COIN_WORDS);
   if (forAnotherOperator) {
-    const shownAs = verdict.kind === 'done' ? 'credited' : verdict.kind === 'unknown' ? 'unknown' : 'failed';
+    const shownAs =
+      verdict.kind === 'done' ? 'credited' : verdict.kind === 'unknown' ? 'unknown' : 'failed';
     return { kind: 'stale', sender, message, shownAs };
   }
   if (verdict.kind === 'done') return { kind: 'credited', message, entry };

@@ -7,7 +7,7 @@ import { BusyOverlay } from '../../kobold/busy_overlay';
 import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
-import { connectivity } from '../../network/connectivity';
+import { connectivity, WHILE_OFFLINE } from '../../network/connectivity';
 import {
   messageKind,
   toldAs,
@@ -54,6 +54,7 @@ export const InsertCoinTile = memo(function InsertCoinTile({
       feelOutcome(outcome.kind === 'credited');
       showStatusMessage(told, {
         kind: messageKind(outcome.kind),
+        whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
         action:
           outcome.kind === 'credited'
             ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }

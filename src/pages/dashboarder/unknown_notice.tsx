@@ -17,6 +17,7 @@ import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { goNamed } from '../../kobold/nav/navigation';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
+import { WHILE_OFFLINE } from '../../network/connectivity';
 import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit } from '../layout_sizes';
 import { ScreenColors } from '../palette';
@@ -53,7 +54,8 @@ export function UnknownNotice() {
   // A new notice for each entry: the next one starts with nothing under way.
   const entry = open[0];
   // A switch is sent again only while it is the arcade's latest: an older one would undo a newer.
-  const latest = entry.kind !== 'switch' || isLatestSwitch(record.entriesFor(appState.username), entry);
+  const latest =
+    entry.kind !== 'switch' || isLatestSwitch(record.entriesFor(appState.username), entry);
   return <Notice key={entry.id} entry={entry} of={open.length} latest={latest} />;
 }
 
@@ -77,6 +79,7 @@ function Notice({ entry, of, latest }: { entry: ActivityEntry; of: number; lates
             : outcome.kind === 'unknown'
               ? 'unknown'
               : 'failure',
+        whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
       });
       if (outcome.kind === 'lost') goNamed('LoginPage');
     }, [appState, entry]),

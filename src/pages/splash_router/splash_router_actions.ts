@@ -2,11 +2,13 @@ import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
+import { connectivity } from '../../network/connectivity';
 import { sessionEndedAt } from '../arcade_change_actions';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_CHECKING = 'Still checking your session…';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
+export const OFFLINE_STILL_SIGNED_IN = 'You are offline. You are still signed in.';
 export const CHECK_NOT_MADE =
   'The arcade backend could not check your session right now. You are still signed in.';
 export const ODD_CHECK_ANSWER =
@@ -62,8 +64,14 @@ export async function checkStoredSession(
     kind: 'unchecked' as const,
     reason,
     response,
-    // A first start has no session to speak of.
-    notice: state.token === '' ? null : CHECK_NOTICES[reason],
+    // A first start has no session to speak of. No answer while the phone is offline is no
+    // news of the backend: the operator is told the phone's own state.
+    notice:
+      state.token === ''
+        ? null
+        : reason === 'noAnswer' && connectivity.offline
+          ? { message: OFFLINE_STILL_SIGNED_IN, retry: true }
+          : CHECK_NOTICES[reason],
   });
   const verdict = sessionVerdict(response);
   switch (verdict.kind) {

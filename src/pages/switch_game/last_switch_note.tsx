@@ -82,5 +82,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doubtText: { flexShrink: 1, alignSelf: 'auto', paddingHorizontal: 0, color: ScreenColors.warningInk },
+  doubtText: {
+    flexShrink: 1,
+    alignSelf: 'auto',
+    paddingHorizontal: 0,
+    color: ScreenColors.warningInk,
+  },
 });

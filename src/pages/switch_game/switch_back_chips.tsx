@@ -7,6 +7,7 @@ import { useAppState } from '../../app_state_provider';
 import { type BusyRun, useRunBusy } from '../../kobold/busy_run';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
+import { ArrivalCover } from '../../kobold/arrival_cover';
 import { DIMMED, ScreenColors } from '../palette';
 
 /**
@@ -58,6 +59,8 @@ export const SwitchBackChips = memo(function SwitchBackChips({
           ))}
         </ScrollView>
       )}
+      {/* Chips that have just come (after a switch) take no tap meant for what stood there. */}
+      {games.length === 0 ? null : <ArrivalCover key={games.join(' ')} />}
     </View>
   );
 });

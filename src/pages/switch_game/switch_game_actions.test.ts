@@ -1,3 +1,4 @@
+import { toldAs } from '../action_outcome';
 import {
   answer,
   fakeBackend,
@@ -179,7 +180,12 @@ describe('switchGame', () => {
     Object.assign(state, { token: 'tok-2', username: 'op2' });
     state.activity.claim('op2');
     late.release(answer(200, { ok: true }));
-    expect(await pending).toEqual({ kind: 'stale' });
+    const outcome = await pending;
+    expect(outcome).toMatchObject({ kind: 'stale', shownAs: 'switched' });
+    // The sender's account is not saved on this phone: it is told nothing.
+    if (outcome.kind === 'stale') {
+      expect(toldAs(state, outcome.sender, outcome.message)).toBeNull();
+    }
     expect(state.activity.entries).toEqual([]);
 
     const backend = fakeBackend(() => answer(200));

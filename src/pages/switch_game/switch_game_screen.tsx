@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -9,13 +9,14 @@ import { FormFieldController } from '../../kobold/form_field_controller';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed, safePop } from '../../kobold/nav/navigation';
 import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
-import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
+import { connectivity, GAMES_OFFLINE, WHILE_OFFLINE } from '../../network/connectivity';
 import { messageKind, toldAs } from '../action_outcome';
 import { CloseButton } from '../close_button';
 import { cardFit, ScreenSizes } from '../layout_sizes';
@@ -104,6 +105,7 @@ export function SwitchGameScreen() {
     }
     showStatusMessage(outcome.message, {
       kind: messageKind(outcome.kind),
+      whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
     });
     // A session taken over elsewhere is over on this device too.
     if (outcome.kind === 'lost') goNamed('LoginPage');
@@ -128,6 +130,18 @@ export function SwitchGameScreen() {
 
   useNotifier(connectivity);
   const offline = connectivity.offline;
+
+  // A list that could not load goes again by itself once the connection is back.
+  const failed = games === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    let wasOffline = connectivity.offline;
+    return connectivity.addListener(() => {
+      const back = wasOffline && !connectivity.offline;
+      wasOffline = connectivity.offline;
+      if (back) void requestGames();
+    });
+  }, [failed, requestGames]);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
   const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
@@ -203,6 +217,7 @@ export function SwitchGameScreen() {
                   mode="text"
                   onPress={() => void requestGames()}
                   textColor={ScreenColors.brand}
+                  contentStyle={styles.retry}
                   testID="games-retry"
                   accessibilityLabel="Retry loading the games"
                 >
@@ -237,6 +252,7 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center' },
 
   notice: { alignItems: 'center' },
+  retry: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
   below: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom },
