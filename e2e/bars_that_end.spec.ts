@@ -31,15 +31,19 @@ test('a new login attempt takes the last failure away; "Logging you in" goes wit
   await sim.fault({ route: '/login', delayMs: 1500, times: 1 });
   await pauseClock(page);
   await page.getByLabel('Password', { exact: true }).fill(OPERATOR.password);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/login'));
   await button(page, 'Login').click();
   await page.clock.runFor(500);
   // While the right login is out, the old failure is gone.
   await expect(page.getByTestId('login-button-busy')).toBeVisible();
   await expect(statusMessage(page)).toHaveCount(0);
-  await page.clock.resume();
+  // The right login's answer comes in real time; the page's own time moves only as told, so the
+  // bar's 4 s cannot run out before it is checked.
+  await answered;
+  await page.clock.runFor(1500);
   await expect(page).toHaveURL(/\/dashboarder$/);
-  await entranceDone(page, 'dashboard');
-  await expect(page.getByTestId('status-message')).not.toHaveText('Logging you in');
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(statusMessage(page)).toHaveCount(0);
 });
 
 test('the offline bar goes as soon as the connection is back', async ({ page, context }) => {
@@ -59,20 +63,30 @@ test('the offline bar goes as soon as the connection is back', async ({ page, co
 
 test('an offline start says so, and checks again by itself once the connection is back', async ({
   page,
-  context,
   sim,
 }) => {
   await openLoggedIn(page, { viewport: PHONES[0] });
-  await context.setOffline(true);
-  await page.reload().catch(() => undefined);
-  // The page itself may come from the browser's memory of it; the session check cannot.
-  await page.goto('/').catch(() => undefined);
+  // The next start finds the phone offline: the browser says so, and no call gets through. The
+  // page itself is still served, as an installed app's would be.
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    Object.assign(window, {
+      goOnline: () => {
+        online = true;
+        dispatchEvent(new Event('online'));
+      },
+    });
+  });
+  await page.route('**/session_status', (route) => route.abort('internetdisconnected'));
+  await page.reload();
   await expect(page.getByTestId('splash-message')).toContainText(
     'You are offline. You are still signed in.',
   );
   await expect(button(page, 'Retry the session check')).toBeVisible();
   const checks = (await sim.requests('/session_status')).length;
-  await context.setOffline(false);
+  await page.unroute('**/session_status');
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
   await expect(page).toHaveURL(/\/dashboarder$/);
   expect((await sim.requests('/session_status')).length).toBeGreaterThan(checks);
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   button,
   entranceDone,
+  logIn,
   expect,
   openLoggedIn,
   OPERATOR,
@@ -46,7 +47,9 @@ for (const size of PHONES) {
       await expect(page.getByTestId('last-switch')).toHaveText(
         new RegExp(`^Last switch unknown: TURBO.TENNIS at ${TIME}, no answer$`),
       );
-      await expect(page.getByRole('img', { name: 'Outcome unknown', exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('last-switch-unknown').getByRole('img', { name: 'Outcome unknown' }),
+      ).toBeVisible();
 
       await pickAndSwitch(page, 'PIXEL-KONG', 'Game switch successful');
       await expect(page.getByTestId('last-switch')).toHaveText(
@@ -154,3 +157,42 @@ for (const kind of ['coin credit', 'game switch'] as const) {
     await expect(page.getByTestId('arcade-list')).toBeVisible();
   });
 }
+
+test('an answer for an arcade no longer shown is told with its arcade and kept in its record', async ({
+  page,
+  context,
+  sim,
+}) => {
+  const OPERATOR2 = { username: 'operator2', password: 'second-demo' };
+  await page.setViewportSize(PHONES[1]);
+  await page.goto('/');
+  await logIn(page);
+  await expect(page).toHaveURL(/\/dashboarder$/);
+  await page.getByTestId('arcade-header').click();
+  await page.getByTestId('arcade-list-add').click();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await logIn(page, OPERATOR2.username, OPERATOR2.password);
+  await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
+  await expect(page.getByTestId('day-total')).toHaveText('Today: no coins credited');
+
+  // A slow credit at ARC-002; meanwhile another tab changes the phone to ARC-001.
+  await sim.fault({ route: '/webhook', status: 504, delayMs: 4000, times: 1 });
+  await button(page, 'Insert coin').click();
+  await expect(page.getByTestId('tile-insert-coin-busy')).toBeVisible();
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
+  await other.getByTestId('arcade-header').click();
+  await other.getByRole('button', { name: 'Change to ARC-001 · operator', exact: true }).click();
+  await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-001 · operator');
+
+  await expect(statusMessage(page)).toHaveText(`ARC-002: ${COIN_UNKNOWN}`, { timeout: 15_000 });
+  await expect(notice(page)).toHaveCount(0);
+  // Back at ARC-002, its notice asks about that credit.
+  await page.getByTestId('arcade-header').click();
+  await page.getByRole('button', { name: 'Change to ARC-002 · operator2', exact: true }).click();
+  await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
+  await expect(page.getByTestId('unknown-notice-text')).toContainText(
+    'No answer for the coin credit',
+  );
+});
