@@ -79,7 +79,7 @@ test('an offline start says so, and checks again by itself once the connection i
     });
   });
   await page.route('**/session_status', (route) => route.abort('internetdisconnected'));
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('splash-message')).toContainText(
     'You are offline. You are still signed in.',
   );

@@ -175,8 +175,14 @@ test('an answer for an arcade no longer shown is told with its arcade and kept i
   await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-002 · operator2');
   await expect(page.getByTestId('day-total')).toHaveText('Today: no coins credited');
 
-  // A slow credit at ARC-002; meanwhile another tab changes the phone to ARC-001.
-  await sim.fault({ route: '/webhook', status: 504, delayMs: 4000, times: 1 });
+  // A credit at ARC-002 whose answer (a gateway's 504) waits until another tab has changed the
+  // phone to ARC-001.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/webhook', async (route) => {
+    await held;
+    await route.fulfill({ status: 504, body: '' });
+  });
   await button(page, 'Insert coin').click();
   await expect(page.getByTestId('tile-insert-coin-busy')).toBeVisible();
   const other = await context.newPage();
@@ -185,8 +191,10 @@ test('an answer for an arcade no longer shown is told with its arcade and kept i
   await other.getByTestId('arcade-header').click();
   await other.getByRole('button', { name: 'Change to ARC-001 · operator', exact: true }).click();
   await expect(page.getByTestId('arcade-header-name')).toHaveText('ARC-001 · operator');
+  release();
 
-  await expect(statusMessage(page)).toHaveText(`ARC-002: ${COIN_UNKNOWN}`, { timeout: 15_000 });
+  await expect(statusMessage(page)).toHaveText(`ARC-002: ${COIN_UNKNOWN}`);
+  expect(await sim.requests('/webhook')).toHaveLength(0);
   await expect(notice(page)).toHaveCount(0);
   // Back at ARC-002, its notice asks about that credit.
   await page.getByTestId('arcade-header').click();

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 
 export const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connection.';
 export const OFFLINE_NOTHING_SENT = 'You are offline. Nothing was sent.';
+export const OFFLINE_STILL_SIGNED_IN = 'You are offline. You are still signed in.';
 export const GAMES_OFFLINE = 'You are offline. The game list needs a connection.';
 
 /**

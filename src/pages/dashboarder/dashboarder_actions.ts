@@ -3,7 +3,11 @@ import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/ap
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { webhookIdempotencyKey } from '../../backend/api_requests/idempotency_key';
 import { askInSession, endsSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
+import {
+  connectivity,
+  OFFLINE_NOTHING_SENT,
+  OFFLINE_STILL_SIGNED_IN,
+} from '../../network/connectivity';
 import { type ActionWords, LOST_SESSION, type Sender, verdictMessage } from '../action_outcome';
 import { sendRecorded } from '../remote_action';
 
@@ -59,7 +63,12 @@ export async function checkSessionOnOpen(
     case 'serverFailure':
       return { kind: 'kept', message: CHECK_FAILED, response };
     case 'noAnswer':
-      return { kind: 'kept', message: BACKEND_UNREACHABLE, response };
+      // Offline, the phone is what is out of reach, not the backend.
+      return {
+        kind: 'kept',
+        message: connectivity.offline ? OFFLINE_STILL_SIGNED_IN : BACKEND_UNREACHABLE,
+        response,
+      };
   }
 }
 

@@ -2,13 +2,12 @@ import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
-import { connectivity } from '../../network/connectivity';
+import { connectivity, OFFLINE_STILL_SIGNED_IN } from '../../network/connectivity';
 import { sessionEndedAt } from '../arcade_change_actions';
 
 export const WELCOME_BACK = 'Welcome Back!';
 export const STILL_CHECKING = 'Still checking your session…';
 export const STILL_SIGNED_IN = 'Could not reach the arcade backend. You are still signed in.';
-export const OFFLINE_STILL_SIGNED_IN = 'You are offline. You are still signed in.';
 export const CHECK_NOT_MADE =
   'The arcade backend could not check your session right now. You are still signed in.';
 export const ODD_CHECK_ANSWER =
