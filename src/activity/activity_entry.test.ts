@@ -46,11 +46,11 @@ describe('asking before another credit', () => {
       null,
     ],
     ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],
-    // A later credit that went through says nothing of the earlier one: it is still asked about.
+    // The operator credited again on purpose, and that one went through: nothing left to warn of.
     [
       'an open unknown credit below a later one that went through',
       [entry(now - 5, 'succeeded'), entry(now - 9, { unknown: 'noAnswer' })],
-      String(now - 9),
+      null,
     ],
     [
       'the newest of two open ones',
@@ -63,7 +63,7 @@ describe('asking before another credit', () => {
         settled(entry(now - 5, { unknown: 'unclear' }), true),
         entry(now - 9, { unknown: 'noAnswer' }),
       ],
-      String(now - 9),
+      null,
     ],
     ['a refused credit', [entry(now - 5, { failed: { refused: 404 } })], null],
     [

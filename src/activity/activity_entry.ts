@@ -205,17 +205,19 @@ export function openUnknownsToday(
 }
 
 /**
- * The newest of today's coin credits whose outcome is unknown and not settled: another credit
- * asks first while there is one, naming it. Once it is settled (by hand, or by asking again)
- * nothing is in doubt and the next credit goes out at once.
+ * The newest answered coin credit, when its outcome is unknown and not settled and it is
+ * today's: another credit asks first while there is one, naming it. Once it is settled (by hand,
+ * or by asking again), or a later credit has gone through (the operator chose to credit again),
+ * nothing is left to warn of and the next credit goes out at once.
  */
 export function unansweredCredit(
   entries: readonly ActivityEntry[],
   now: number,
   zone: ZoneOffset = deviceZone,
 ): ActivityEntry | null {
-  const since = localMidnight(now, zone);
-  return entries.find((e) => e.kind === 'coin' && isOpenUnknown(e) && e.at >= since) ?? null;
+  const last = entries.find((e) => e.kind === 'coin' && e.outcome !== 'pending');
+  if (!last || !isOpenUnknown(last)) return null;
+  return last.at >= localMidnight(now, zone) ? last : null;
 }
 
 /**
