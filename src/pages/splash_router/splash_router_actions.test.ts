@@ -55,7 +55,10 @@ describe('the start check', () => {
   ])('offline, on %s, says what is out of reach', async (_, response, message) => {
     const { state } = await startState();
     await whileOffline(async () => {
-      const outcome = await checkStoredSession(state, fakeBackend(() => response));
+      const outcome = await checkStoredSession(
+        state,
+        fakeBackend(() => response),
+      );
       expect(outcome).toMatchObject({ notice: { message, retry: true } });
     });
   });
