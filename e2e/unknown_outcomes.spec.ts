@@ -161,11 +161,8 @@ for (const size of PHONES) {
     await expect(today(page)).toHaveText('Today: 1 coin credited');
     await expect(notice(page)).toHaveCount(0);
 
-    // Settled, but within 10 minutes of the credit: another one still asks first.
-    await button(page, 'Insert coin').click();
-    await expect(page.getByTestId('credit-again-dialog')).toBeVisible();
-    await page.getByTestId('credit-again-cancel').click();
-    await expect(page.getByTestId('credit-again-dialog')).toHaveCount(0);
+    // Both settled: nothing is left to ask about before another credit (newer_outcomes.spec.ts
+    // taps it).
 
     // The Activity screen changes a settlement, as it changes a reason.
     await button(page, 'Show all activity').click();
