@@ -2,7 +2,8 @@
  * Taps against the stack baseline, side by side in one run: in Chromium at 390x844 with the CPU
  * slowed 4x, from the lift of the pointer to the first painted frame after the tap's handlers
  * (Event Timing's duration of the lift's events), and the time those handlers took (their
- * processing), for Insert coin, Switch and a switch-back chip, against the baseline's Paper
+ * processing), for Insert coin, Switch, a switch-back chip and Login (refused, so that the page
+ * stays), against the baseline's Paper
  * button that shows a spinner on press. Each tap also checks that the frame it is measured to
  * shows the busy indicator. The taps alternate between the app and the baseline.
  *
@@ -73,6 +74,10 @@ async function frames(page: Page, count: number): Promise<void> {
 
 async function tap(control: Control): Promise<Sample> {
   const { page } = control;
+  // A control that has just come takes no tap for a moment: wait until it does.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="arrival-cover"]') === null,
+  );
   const box = (await page.locator(control.target).first().boundingBox())!;
   await page.evaluate((sel) => {
     const w = window as unknown as { __busySel: string; __taps: Record<string, unknown> };
@@ -187,10 +192,15 @@ async function main(): Promise<void> {
     await logIn(dash.page, app.url);
     const sw = await throttled(browser);
     await openSwitchScreen(sw.page, app.url);
+    const login = await throttled(browser);
+    await login.page.goto(app.url);
+    await login.page.getByLabel('Username', { exact: true }).fill('operator');
+    // A password the backend refuses: each tap is a whole login, and the page stays for the next.
+    await login.page.getByLabel('Password', { exact: true }).fill('not-the-password');
     const base = await throttled(browser);
     await base.page.goto(baseline.url);
     await base.page.locator('[data-testid="spinner-button"]').waitFor();
-    for (const page of [dash.page, sw.page, base.page]) await slowDown(page);
+    for (const page of [dash.page, sw.page, login.page, base.page]) await slowDown(page);
 
     const controls: Control[] = [
       {
@@ -210,6 +220,12 @@ async function main(): Promise<void> {
         page: sw.page,
         target: '[data-testid="switch-back-chip"]',
         busy: '[data-testid="switch-game-busy"]',
+      },
+      {
+        name: 'Login',
+        page: login.page,
+        target: '[data-testid="login-button"]',
+        busy: '[data-testid="login-button-busy"]',
       },
     ];
     const bare: Control = {
@@ -245,6 +261,7 @@ async function main(): Promise<void> {
     );
     await dash.context.close();
     await sw.context.close();
+    await login.context.close();
     await base.context.close();
   });
 }

@@ -54,7 +54,7 @@ async function timed(page: Page, action: () => Promise<void>): Promise<string> {
 }
 
 const dashboardLines = (page: Page) => page.getByTestId('recent-activity-entry');
-const today = (page: Page) => page.getByTestId('recent-activity-today');
+const today = (page: Page) => page.getByTestId('day-total');
 
 /** A game code as the switch screen shows it: its hyphens do not break. */
 const shownCode = (code: string) => code.replaceAll('-', '\u2011');

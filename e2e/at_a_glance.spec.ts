@@ -163,9 +163,8 @@ for (const viewport of PHONES) {
       }
       expect(await sim.requests('/switch_game')).toHaveLength(switchesBefore);
 
-      // Back online, Retry loads the list and the controls take their full colour again.
+      // Back online, the list loads by itself and the controls take their full colour again.
       await context.setOffline(false);
-      await page.getByRole('button', { name: 'Retry loading the games', exact: true }).click();
       await expect(failed).toHaveCount(0);
       await page.getByRole('button', { name: 'Select Available Game', exact: true }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(ARC_001_GAMES.length);

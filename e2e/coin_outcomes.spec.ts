@@ -14,7 +14,7 @@ const NOTHING_SENT = 'You are offline. Nothing was sent.';
 test.use({ viewport: { width: 412, height: 1200 }, locale: 'en-GB' });
 
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
-const today = (page: Page) => page.getByTestId('recent-activity-today');
+const today = (page: Page) => page.getByTestId('day-total');
 const insertCoin = (page: Page) => page.getByRole('button', { name: 'Insert coin', exact: true });
 const coins = async (sim: SimControl) => (await sim.journal()).arcades[OPERATOR.arcade].coins;
 const credits = async (sim: SimControl) => (await sim.requests('/webhook')).length;

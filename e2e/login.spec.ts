@@ -48,8 +48,10 @@ test('a wrong password shows the invalid-credentials message for about 4 s and s
   await expect(page.getByLabel('Username', { exact: true })).toBeVisible();
   await pauseClock(page);
   await logIn(page, OPERATOR.username, 'not-the-password');
+  // The call goes out once the button's busy frame has been painted.
+  await page.clock.runFor(300);
   await expect(statusMessage(page)).toHaveText(INVALID);
-  await page.clock.runFor(3_500);
+  await page.clock.runFor(3_200);
   await expect(statusMessage(page)).toHaveText(INVALID);
   await page.clock.runFor(1_500);
   await expect(statusMessage(page)).toBeHidden();
@@ -68,7 +70,7 @@ test('the right credentials store the session, and a restart welcomes the operat
 }) => {
   await page.goto('/loginPage');
   await logIn(page);
-  await expect(statusMessage(page)).toHaveText('Logging you in');
+  // "Logging you in" goes once the dashboard stands in the login page's place.
   await expect(page).toHaveURL(/\/dashboarder$/);
   const prefs = await storedPreferences(page);
   expect(prefs.ko_username).toBe(OPERATOR.username);
@@ -109,7 +111,7 @@ test.describe('a start without a verdict keeps the stored session', () => {
   for (const { name, act } of cases) {
     test(name, async ({ page, sim }) => {
       await openLoggedIn(page);
-      await expect(statusMessage(page)).toHaveText('Logging you in');
+      await expect.poll(() => hasSealedToken(page)).toBe(true);
       if (act === 'takeOver') await sim.takeOver(OPERATOR.username);
       if (act === 'stop') await sim.stop();
       if (act === 'noVerdict') await sim.fault({ route: '/session_status', json: { ok: 'yes' } });

@@ -41,7 +41,8 @@ for (const { size, scheme } of VIEWPORTS) {
 
       await logIn(page);
       await expect(page).toHaveURL(/\/dashboarder$/);
-      await expect(statusMessage(page)).toHaveText('Logging you in');
+      await button(page, 'Insert coin').click();
+      await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
       await expectAboveBar(page, button(page, 'Log out'));
       await page.screenshot({ path: `test-results/screens/bar-dash-${scheme}-${size.width}.png` });
 

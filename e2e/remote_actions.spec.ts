@@ -140,7 +140,7 @@ test.describe('the opening check on the dashboard', () => {
     await refusal;
     await framesPass(page);
     await expect(page).toHaveURL(/\/dashboarder$/);
-    await expect(statusMessage(page)).not.toHaveText(LOST_SESSION);
+    await expect(page.getByText(LOST_SESSION, { exact: true })).toHaveCount(0);
     const prefs = await storedPreferences(page);
     expect([prefs.ko_username, prefs.ko_arcade]).toEqual([OPERATOR.username, OPERATOR.arcade]);
     await expect.poll(() => hasSealedToken(page)).toBe(true);

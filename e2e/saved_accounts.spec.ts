@@ -24,7 +24,7 @@ type Account = { id: string; username: string; arcade: string; arcadeip: string 
 
 const header = (page: Page) => page.getByTestId('arcade-header');
 const lines = (page: Page) => page.getByTestId('recent-activity-entry');
-const today = (page: Page) => page.getByTestId('recent-activity-today');
+const today = (page: Page) => page.getByTestId('day-total');
 
 /** Logs in from the login screen; resolves on the dashboard with the token handed out. */
 async function logInAs(page: Page, who: { username: string; password: string }) {
@@ -201,18 +201,23 @@ test('the last-switch line and the switch-back chips are those of the account in
   await expect(chips).toHaveText([`Switch back to ${rally}`]);
 });
 
-test("a late answer after a change lands in the sender's record only", async ({ page, sim }) => {
+test('while a credit is out the arcade stays, and its answer lands in its own record', async ({
+  page,
+  sim,
+}) => {
   await twoSaved(page);
   await sim.fault({ route: '/webhook', delayMs: 2_500, times: 1 });
   const late = page.waitForResponse((r) => r.url().includes('/webhook'));
   await page.getByRole('button', { name: 'Insert coin', exact: true }).click();
-  await changeTo(page, 'ARC-001 · operator');
+  await header(page).click();
+  await expect(statusMessage(page)).toHaveText('Wait for the coin credit at ARC-002');
+  await expect(page.getByTestId('arcade-list')).toHaveCount(0);
   await late;
-  await framesPass(page, 10);
-  await expect(statusMessage(page)).not.toHaveText('Coin credited successfully!');
+  await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
+
+  await changeTo(page, 'ARC-001 · operator');
   await expect(lines(page)).toHaveCount(0);
   await expect(today(page)).toHaveText('Today: no coins credited');
-
   await changeTo(page, 'ARC-002 · operator2');
   await expect(lines(page)).toHaveText([/Coin credited$/]);
   await expect(today(page)).toHaveText('Today: 1 coin credited');

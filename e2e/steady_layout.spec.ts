@@ -239,7 +239,7 @@ test('the Activity list at 320: the day on one line, wrapped text under itself, 
   await expect(statusMessage(page)).toHaveText(/^Coin credit failed/);
   for (let i = 0; i < 5; i++) {
     await button(page, 'Insert coin').click();
-    await expect(page.getByTestId('recent-activity-today')).toHaveText(
+    await expect(page.getByTestId('day-total')).toHaveText(
       `Today: ${i + 1} ${i === 0 ? 'coin' : 'coins'} credited`,
     );
   }

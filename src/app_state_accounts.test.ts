@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answer, fakeBackend, heldBackend, memoryStore } from '../test/session_fixture';
 import { unansweredCredit } from './activity/activity_entry';
+import { toldAs } from './pages/action_outcome';
 import { KoAppState } from './app_state';
 import { insertCoin, logOut } from './pages/dashboarder/dashboarder_actions';
 import { ACCOUNTS_FULL, logIn } from './pages/login_page/login_page_actions';
@@ -213,13 +214,19 @@ describe('several saved accounts', () => {
     expect(again.accountInUse?.id).toBe(a.id);
   });
 
-  it('a late answer lands in the record of the account that sent it, and shows nothing', async () => {
+  it('a late answer lands in the record of the account that sent it, told with its arcade', async () => {
     const { state, a, b } = await twoSaved();
     const { backend, release } = heldBackend();
     const pending = insertCoin(state, backend);
     await state.useAccount(a.id);
     release(answer(200, { ok: true }));
-    expect(await pending).toEqual({ kind: 'stale' });
+    const outcome = await pending;
+    expect(outcome).toMatchObject({ kind: 'stale', shownAs: 'credited' });
+    if (outcome.kind === 'stale') {
+      expect(toldAs(state, outcome.sender, outcome.message)).toBe(
+        'ARC-002: Coin credited successfully!',
+      );
+    }
     expect(state.activity.entries).toEqual([]);
     await state.flush();
     await state.useAccount(b.id);

@@ -1,7 +1,6 @@
 import { at, zone } from '../../test/time_zones';
 import {
   type ActivityEntry,
-  ASK_AGAIN_MS,
   coinsCreditedToday,
   switchBackGames,
   unansweredCredit,
@@ -29,31 +28,41 @@ describe('asking before another credit', () => {
     settled: { done, how: 'checked', at: now - 1 },
   });
   it.each<[string, ActivityEntry[], string | null]>([
+    // Asked for as long as it stays open, however long ago today it was.
     [
-      'an unknown credit 10 minutes ago',
-      [entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' })],
-      String(now - ASK_AGAIN_MS),
+      'an unsettled unknown credit 15 minutes ago',
+      [entry(now - 15 * 60_000, { unknown: 'noAnswer' })],
+      String(now - 15 * 60_000),
     ],
-    // Until it is settled or 10 minutes have passed, whichever is later.
+    // Settled, by hand or by asking again, nothing is in doubt any more.
     [
-      'an unsettled unknown credit just over 10 minutes ago',
-      [entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' })],
-      String(now - ASK_AGAIN_MS - 1),
-    ],
-    [
-      'an unknown credit settled, 10 minutes ago',
-      [settled(entry(now - ASK_AGAIN_MS, { unknown: 'noAnswer' }), false)],
-      String(now - ASK_AGAIN_MS),
+      'an unknown credit settled as not done',
+      [settled(entry(now - 5, { unknown: 'noAnswer' }), false)],
+      null,
     ],
     [
-      'an unknown credit settled, just over 10 minutes ago',
-      [settled(entry(now - ASK_AGAIN_MS - 1, { unknown: 'noAnswer' }), true)],
+      'an unknown credit settled as done',
+      [settled(entry(now - 5, { unknown: 'noAnswer' }), true)],
       null,
     ],
     ['a credit lost with the app', [entry(now - 5, { unknown: 'closed' })], String(now - 5)],
+    // The operator credited again on purpose, and that one went through: nothing left to warn of.
     [
-      'a later credit that went through',
+      'an open unknown credit below a later one that went through',
       [entry(now - 5, 'succeeded'), entry(now - 9, { unknown: 'noAnswer' })],
+      null,
+    ],
+    [
+      'the newest of two open ones',
+      [entry(now - 5, { unknown: 'unclear' }), entry(now - 9, { unknown: 'noAnswer' })],
+      String(now - 5),
+    ],
+    [
+      'an open one below a settled one',
+      [
+        settled(entry(now - 5, { unknown: 'unclear' }), true),
+        entry(now - 9, { unknown: 'noAnswer' }),
+      ],
       null,
     ],
     ['a refused credit', [entry(now - 5, { failed: { refused: 404 } })], null],
@@ -62,13 +71,14 @@ describe('asking before another credit', () => {
       [entry(now - 1, 'pending'), entry(now - 9, { unknown: 'unclear' })],
       String(now - 9),
     ],
+    ['an open unknown credit of yesterday', [entry(-5, { unknown: 'noAnswer' })], null],
     [
       'only a switch without an answer',
       [{ ...entry(now - 1, { unknown: 'noAnswer' }), kind: 'switch' }],
       null,
     ],
   ])('%s', (_, entries, asked) => {
-    expect(unansweredCredit(entries, now)?.id ?? null).toBe(asked);
+    expect(unansweredCredit(entries, now, UTC)?.id ?? null).toBe(asked);
   });
 });
 

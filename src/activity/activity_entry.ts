@@ -49,13 +49,17 @@ export interface ActivityEntry {
 export interface Settlement {
   /** Whether the coin was credited, or the game switched, after all. */
   readonly done: boolean;
-  /** 'checked': the operator looked at the arcade; 'askedAgain': the same request, sent again, said so. */
+  /**
+   * 'checked': the operator looked at the arcade; 'askedAgain': the same request, sent again, said
+   * so; 'laterSwitch': a later switch of the same arcade went through, so this one no longer
+   * matters (`done` is then false, and the entry counts as neither done nor failed).
+   */
   readonly how: SettledHow;
   /** When it was settled, in epoch milliseconds. */
   readonly at: number;
 }
 
-export const SETTLED_HOW = ['checked', 'askedAgain'] as const;
+export const SETTLED_HOW = ['checked', 'askedAgain', 'laterSwitch'] as const;
 export type SettledHow = (typeof SETTLED_HOW)[number];
 
 /** Whether the entry's own answer left open if it took place (settled or not). */
@@ -77,7 +81,30 @@ export function wentThrough(entry: ActivityEntry): boolean {
 /** It did not take place: the answer said so, or it was settled so. */
 export function wasNotDone(entry: ActivityEntry): boolean {
   if (typeof entry.outcome === 'object' && 'failed' in entry.outcome) return true;
-  return isUnknown(entry) && entry.settled?.done === false;
+  return isUnknown(entry) && entry.settled?.done === false && entry.settled.how !== 'laterSwitch';
+}
+
+/**
+ * Whether a switch is its arcade's newest one from this device: only then may it be sent again,
+ * since sending an older one would undo what a newer one did.
+ */
+export function isLatestSwitch(entries: readonly ActivityEntry[], entry: ActivityEntry): boolean {
+  const newest = entries.find((e) => e.kind === 'switch' && e.arcade === entry.arcade);
+  return newest?.id === entry.id;
+}
+
+/**
+ * The switches of `arcade` older than `at` whose outcome is still open: a switch that went
+ * through at `at` has made them moot.
+ */
+export function supersededSwitches(
+  entries: readonly ActivityEntry[],
+  arcade: string,
+  at: number,
+): ActivityEntry[] {
+  return entries.filter(
+    (e) => e.kind === 'switch' && e.arcade === arcade && e.at < at && isOpenUnknown(e),
+  );
 }
 
 /** Whether an entry takes a reason: a coin that was credited. */
@@ -177,20 +204,34 @@ export function openUnknownsToday(
   return entries.filter((e) => isOpenUnknown(e) && e.at >= since).reverse();
 }
 
-/** How long after a credit without a verdict another one asks first, settled or not. */
-export const ASK_AGAIN_MS = 10 * 60_000;
-
 /**
- * The newest answered coin credit, when its outcome is unknown and it still calls for asking
- * before another credit: until it is settled or 10 minutes have passed, whichever is later.
+ * The newest answered coin credit, when its outcome is unknown and not settled and it is
+ * today's: another credit asks first while there is one, naming it. Once it is settled (by hand,
+ * or by asking again), or a later credit has gone through (the operator chose to credit again),
+ * nothing is left to warn of and the next credit goes out at once.
  */
 export function unansweredCredit(
   entries: readonly ActivityEntry[],
   now: number,
+  zone: ZoneOffset = deviceZone,
 ): ActivityEntry | null {
   const last = entries.find((e) => e.kind === 'coin' && e.outcome !== 'pending');
-  if (!last || !isUnknown(last)) return null;
-  return last.settled === undefined || now - last.at <= ASK_AGAIN_MS ? last : null;
+  if (!last || !isOpenUnknown(last)) return null;
+  return last.at >= localMidnight(now, zone) ? last : null;
+}
+
+/**
+ * The newest answered switch of `arcade`, when its outcome is unknown and not settled: the
+ * arcade may run that game or the one before, so the switch screen says it is in doubt.
+ */
+export function unknownLastSwitch(
+  entries: readonly ActivityEntry[],
+  arcade: string,
+): ActivityEntry | null {
+  const last = entries.find(
+    (e) => e.kind === 'switch' && e.arcade === arcade && e.outcome !== 'pending',
+  );
+  return last && isOpenUnknown(last) ? last : null;
 }
 
 /** The newest switch of `arcade` that went through, or null. */

@@ -10,7 +10,7 @@ import {
 } from './activity_entry';
 import { ActivityRecord, pendingLimitMs } from './activity_record';
 import { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
-import { entryLine, setDisplayLocale } from './activity_wording';
+import { entryLine, entryText, setDisplayLocale } from './activity_wording';
 import { dayTotals } from './day_report';
 
 const UTC = zone('UTC');
@@ -463,5 +463,41 @@ describe('settling an unknown outcome', () => {
       outcome: { unknown: 'noAnswer' },
       settled: { done: true },
     });
+  });
+});
+
+describe('a later switch', () => {
+  const sw = (arcade: string, game: string) =>
+    ({ operator: 'op', arcade, kind: 'switch', game }) as const;
+
+  it.each<[string, 'succeeded' | { unknown: 'noAnswer' } | { failed: { refused: 500 } }, boolean]>([
+    ['that went through settles the older open one', 'succeeded', true],
+    ['that failed leaves it open', { failed: { refused: 500 } }, false],
+    ['without an answer leaves it open', { unknown: 'noAnswer' }, false],
+  ])('%s', (_, later, settles) => {
+    let clock = 5_000_000;
+    const record = open(memory(), () => (clock += 1000));
+    const older = record.begin(sw('ARC-001', 'TURBO-TENNIS'));
+    record.complete(older, { unknown: { gateway: 504 } });
+    // Another arcade's open switch is none of this one's business.
+    const elsewhere = record.begin(sw('ARC-002', 'NEON-RALLY'));
+    record.complete(elsewhere, { unknown: 'noAnswer' });
+    const newer = record.begin(sw('ARC-001', 'PIXEL-KONG'));
+    expect(record.outstanding?.id).toBe(newer);
+    record.complete(newer, later);
+    expect(record.outstanding).toBeNull();
+
+    const byId = (id: string) => record.entries.find((e) => e.id === id)!;
+    expect(byId(older).settled?.how ?? null).toBe(settles ? 'laterSwitch' : null);
+    expect(byId(elsewhere).settled).toBeUndefined();
+    if (settles) {
+      expect(entryText(byId(older))).toBe(
+        'Switch to TURBO-TENNIS: status 504 from a gateway, may have switched (a later switch went through)',
+      );
+      // Neither done nor failed: the day counts it as neither.
+      expect(dayTotals(record.entries)).toContain('1 switch');
+      expect(dayTotals(record.entries)).not.toContain('failed');
+      expect(lastSwitch(record.entries, 'ARC-001')?.game).toBe('PIXEL-KONG');
+    }
   });
 });

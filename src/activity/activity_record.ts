@@ -9,7 +9,9 @@ import {
   isUnknown,
   mergeEntries,
   type SettledHow,
+  supersededSwitches,
   takesReason,
+  wentThrough,
 } from './activity_entry';
 import {
   ACTIVITY_KEY,
@@ -150,6 +152,11 @@ export class ActivityRecord extends ChangeNotifier {
     return this._entries;
   }
 
+  /** The newest entry whose call this copy of the app still waits for, or null. */
+  get outstanding(): ActivityEntry | null {
+    return this._entries.find((e) => this._inFlight.has(e.id)) ?? null;
+  }
+
   /** The entries as `operator` may see them: none unless the record is theirs. */
   entriesFor(operator: string): readonly ActivityEntry[] {
     return operator !== '' && operator === this._owner ? this._entries : [];
@@ -210,8 +217,22 @@ export class ActivityRecord extends ChangeNotifier {
     if (index < 0 || this._entries[index].outcome !== 'pending') return;
     const next = [...this._entries];
     next[index] = { ...next[index], outcome };
-    this._entries = next;
+    this._entries = this._supersede(next, next[index]);
     this._changed(true);
+  }
+
+  /**
+   * A switch that went through leaves the arcade on its game: the older switches of that arcade
+   * whose outcome was open no longer matter, and are settled so.
+   */
+  private _supersede(entries: ActivityEntry[], entry: ActivityEntry): ActivityEntry[] {
+    if (entry.kind !== 'switch' || !wentThrough(entry)) return entries;
+    const moot = new Set(supersededSwitches(entries, entry.arcade, entry.at).map((e) => e.id));
+    if (moot.size === 0) return entries;
+    const at = this._now();
+    return entries.map((e) =>
+      moot.has(e.id) ? { ...e, settled: { done: false, how: 'laterSwitch' as const, at } } : e,
+    );
   }
 
   /** Notes why a credited coin was given; other entries, and entries gone meanwhile, stay as they are. */
@@ -236,7 +257,7 @@ export class ActivityRecord extends ChangeNotifier {
     // Later than any settlement before it, so that it wins the merge with other tabs.
     const at = Math.max(this._now(), (next[index].settled?.at ?? 0) + 1);
     next[index] = { ...next[index], settled: { done, how, at } };
-    this._entries = next;
+    this._entries = this._supersede(next, next[index]);
     this._changed(true);
   }
 

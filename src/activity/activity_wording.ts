@@ -96,6 +96,10 @@ export function entryText(entry: ActivityEntry, zone: ZoneOffset = deviceZone): 
   const game = entry.game ?? '';
   const { outcome, settled } = entry;
   const coin = entry.kind === 'coin';
+  if (settled?.how === 'laterSwitch' && typeof outcome === 'object' && 'unknown' in outcome) {
+    // Whether it went through no longer matters: the arcade runs what the later switch chose.
+    return `Switch to ${game}: ${unknownText(outcome.unknown, entry.kind)} (a later switch went through)`;
+  }
   if (settled && typeof outcome === 'object' && 'unknown' in outcome) {
     // The settlement is what is known now; how it became known stays on the line.
     const how = settledText(settled, entry.kind, zone);
@@ -160,4 +164,9 @@ export function groupByDay(
 
 export function lastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
   return `Last switched from this device: ${entry.game ?? ''} at ${clockTime(entry.at, zone)}`;
+}
+
+/** The last switch, when nobody knows whether it went through. */
+export function unknownLastSwitchLine(entry: ActivityEntry, zone: ZoneOffset = deviceZone): string {
+  return `Last switch unknown: ${entry.game ?? ''} at ${clockTime(entry.at, zone)}, no answer`;
 }

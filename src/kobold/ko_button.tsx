@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useBusyPress } from './busy_press';
+import { BusyRun, useRunBusy } from './busy_run';
 import {
   type DimensionValue,
   type LayoutChangeEvent,
@@ -61,7 +62,16 @@ export interface KoButtonProps {
    * looks and reads as during its own run.
    */
   busy?: boolean;
+  /**
+   * The run the press goes through, when the caller holds one: the button follows it itself, so
+   * a press re-renders the button and not the screen, and `onPressed` starts after the busy frame
+   * has been painted.
+   */
+  run?: BusyRun;
 }
+
+// Followed by a button that has no run of its own: never busy.
+const NO_RUN = new BusyRun();
 
 const DEFAULT_FONT_SIZE = 14;
 const MIN_FIT_FONT_SIZE = 12;
@@ -136,9 +146,15 @@ export function KoButton({
   testID,
   accessibilityLabel,
   busy: busyElsewhere = false,
+  run,
 }: KoButtonProps) {
-  const [pressBusy, press] = useBusyPress(onPressed);
-  const busy = pressBusy || busyElsewhere;
+  const [pressBusy, pressOwn] = useBusyPress(onPressed);
+  const runBusy = useRunBusy(run ?? NO_RUN);
+  const busy = pressBusy || runBusy || busyElsewhere;
+  const press = useCallback(async () => {
+    if (run) run.run(onPressed);
+    else await pressOwn();
+  }, [onPressed, pressOwn, run]);
   const [available, setAvailable] = useState<number | null>(null);
   const [natural, setNatural] = useState<number | null>(null);
 

@@ -28,9 +28,17 @@ export interface StatusAction {
  */
 export type StatusKind = 'success' | 'failure' | 'unknown' | 'info';
 
+/** A state that a message names: the message goes as soon as `holds()` turns false. */
+export interface StatusCondition {
+  notifier: ChangeNotifier;
+  holds: () => boolean;
+}
+
 export interface StatusOptions {
   kind?: StatusKind;
   action?: StatusAction;
+  /** The message names this state: it leaves the screen once the state has ended. */
+  whileHolds?: StatusCondition;
 }
 
 interface Message {
@@ -77,8 +85,18 @@ let nextId = 1;
 let barHeight = 0;
 const changes = new ChangeNotifier();
 
-function publish(message: Message | null): void {
+// The watch on the state the message on screen names, if any.
+let stopWatching: (() => void) | null = null;
+
+function publish(message: Message | null, condition?: StatusCondition): void {
+  stopWatching?.();
+  stopWatching = null;
   current = message;
+  if (message && condition) {
+    stopWatching = condition.notifier.addListener(() => {
+      if (!condition.holds()) hideStatusMessage(message.id);
+    });
+  }
   changes.notifyListeners();
 }
 
@@ -93,10 +111,27 @@ function measured(height: number): void {
  * screen that shows it, so it stays visible when that screen is replaced. A newer message takes
  * the place of the one on screen. The second argument is the options, or (as before) a control.
  */
-export function showStatusMessage(text: string, options: StatusOptions | StatusAction = {}): void {
-  const { kind = 'info', action } = 'label' in options ? { action: options } : options;
-  publish({ id: nextId++, text, kind, action });
+export function showStatusMessage(
+  text: string,
+  options: StatusOptions | StatusAction = {},
+): number {
+  const {
+    kind = 'info',
+    action,
+    whileHolds,
+  } = 'label' in options ? { action: options, whileHolds: undefined } : options;
+  const id = nextId++;
+  publish({ id, text, kind, action }, whileHolds);
   announce(spokenMessage(text, kind));
+  return id;
+}
+
+/**
+ * Takes the message `id` (as `showStatusMessage` gave it) off the screen at once, when it is still
+ * the one shown: what it said is no longer true. A newer message stays.
+ */
+export function hideStatusMessage(id: number): void {
+  if (current?.id === id) publish(null);
 }
 
 /** A bar of three lines of text, the most the app's messages take at 320 wide. */

@@ -1,3 +1,4 @@
+import type { KoAppState } from '../app_state';
 import { failureCause } from '../activity/activity_wording';
 import type { ActionFailure, ActionVerdict } from '../backend/api_requests/call_outcome';
 import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
@@ -61,4 +62,29 @@ export type ActionOutcomeKind =
 export function messageKind(outcome: ActionOutcomeKind): 'success' | 'unknown' | 'failure' {
   if (outcome === 'credited' || outcome === 'switched') return 'success';
   return outcome === 'unknown' ? 'unknown' : 'failure';
+}
+
+/** Who sent a credit or switch, and for which arcade. */
+export interface Sender {
+  operator: string;
+  arcade: string;
+}
+
+/**
+ * How an answer is told once it is in: as it stands while its arcade is the one shown; with its
+ * arcade first ("ARC-002: No answer …") when another is shown now; not at all when another
+ * account is in use and the sender's is no longer saved on this phone.
+ */
+export function toldAs(
+  state: Pick<KoAppState, 'arcade' | 'username' | 'accounts'>,
+  sender: Sender,
+  message: string,
+): string | null {
+  // With nobody logged in, the sender has just logged out: they are told as before.
+  if (state.username === '') return message;
+  if (state.arcade === sender.arcade && state.username === sender.operator) return message;
+  const saved = state.accounts.some(
+    (a) => a.arcade === sender.arcade && a.username === sender.operator,
+  );
+  return saved ? `${sender.arcade}: ${message}` : null;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
+import { ArrivalCover } from '../kobold/arrival_cover';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { ScreenColors } from './palette';
 
@@ -50,6 +51,8 @@ export function ConfirmDialog({
           {button('Cancel', onCancel, `${testID}-cancel`, accent)}
           {button(confirm, onConfirm, `${testID}-confirm`, destructive ? danger : accent)}
         </Dialog.Actions>
+        {/* Shown in answer to a tap: the same finger's next tap must not answer it. */}
+        <ArrivalCover key={String(visible)} />
       </Dialog>
     </Portal>
   );

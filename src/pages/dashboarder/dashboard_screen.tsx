@@ -126,7 +126,6 @@ export function DashboardScreen() {
       }
     >
       <ArcadeHeader />
-      <UnknownNotice />
       <View style={[styles.card, column]}>
         <Text style={[theme.titleLarge, styles.heading]} role="heading">
           Welcome to Zentro
@@ -179,6 +178,10 @@ export function DashboardScreen() {
           />
         </Pressable>
       </View>
+      {/* Below the card: when it comes it moves nothing the operator may be about to tap. */}
+      <View style={styles.noticePlace}>
+        <UnknownNotice />
+      </View>
       <RecentActivity />
     </PageShell>
   );
@@ -204,5 +207,6 @@ const styles = StyleSheet.create({
   // Two lines fit where the greeting stands, above the tiles.
   offline: { paddingVertical: 8 },
   logoutPress: { alignSelf: 'center' },
+  noticePlace: { marginTop: 12 },
   logout: { width: 131, height: 70, borderRadius: 8 },
 });

@@ -3,8 +3,12 @@ import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/ap
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { webhookIdempotencyKey } from '../../backend/api_requests/idempotency_key';
 import { askInSession, endsSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
-import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { type ActionWords, LOST_SESSION, verdictMessage } from '../action_outcome';
+import {
+  connectivity,
+  OFFLINE_NOTHING_SENT,
+  OFFLINE_STILL_SIGNED_IN,
+} from '../../network/connectivity';
+import { type ActionWords, LOST_SESSION, type Sender, verdictMessage } from '../action_outcome';
 import { sendRecorded } from '../remote_action';
 
 export { LOST_SESSION } from '../action_outcome';
@@ -59,7 +63,12 @@ export async function checkSessionOnOpen(
     case 'serverFailure':
       return { kind: 'kept', message: CHECK_FAILED, response };
     case 'noAnswer':
-      return { kind: 'kept', message: BACKEND_UNREACHABLE, response };
+      // Offline, the phone is what is out of reach, not the backend.
+      return {
+        kind: 'kept',
+        message: connectivity.offline ? OFFLINE_STILL_SIGNED_IN : BACKEND_UNREACHABLE,
+        response,
+      };
   }
 }
 
@@ -71,8 +80,16 @@ export type CoinOutcome =
   | { kind: 'unknown'; message: string }
   /** The device is offline: nothing was sent. */
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
-  | { kind: 'stale' };
+  /**
+   * Another account is in use now: the answer is not theirs to see, unless the sender's account
+   * is still saved on this phone (then it is told with its arcade, `shownAs` its kind).
+   */
+  | {
+      kind: 'stale';
+      sender: Sender;
+      message: string;
+      shownAs: Exclude<CoinOutcome['kind'], 'stale'>;
+    };
 
 /** Credits one coin to the operator's arcade; the activity record follows it from start to end. */
 export async function insertCoin(
@@ -82,6 +99,7 @@ export async function insertCoin(
   // Never queued for later: a coin credited long after the tap is worse than none.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const arcade = state.arcade;
+  const sender = { operator: state.username, arcade };
   // Kept on the entry: the same key sends this very credit again if its answer is lost.
   const key = webhookIdempotencyKey();
   const { verdict, forAnotherOperator, entry } = await sendRecorded(
@@ -89,8 +107,12 @@ export async function insertCoin(
     { kind: 'coin', key },
     () => backend.insertCoin(arcade, key),
   );
-  if (forAnotherOperator) return { kind: 'stale' };
   const message = verdictMessage(verdict, COIN_WORDS);
+  if (forAnotherOperator) {
+    const shownAs =
+      verdict.kind === 'done' ? 'credited' : verdict.kind === 'unknown' ? 'unknown' : 'failed';
+    return { kind: 'stale', sender, message, shownAs };
+  }
   if (verdict.kind === 'done') return { kind: 'credited', message, entry };
   if (verdict.kind === 'unknown') return { kind: 'unknown', message };
   return { kind: 'failed', message, status: verdict.status };

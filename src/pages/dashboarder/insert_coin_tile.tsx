@@ -8,8 +8,14 @@ import { BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
 import { PhoneLock } from '../../lock/phone_lock';
-import { connectivity } from '../../network/connectivity';
-import { messageKind, WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
+import { connectivity, WHILE_OFFLINE } from '../../network/connectivity';
+import {
+  messageKind,
+  toldAs,
+  WAIT_LIMIT_S,
+  WAIT_WORDS_FROM_MS,
+  waitWords,
+} from '../action_outcome';
 import { passCoinLock } from '../lock_gate';
 import { askReason } from '../reason_sheet';
 import { insertCoin, STILL_CREDITING } from './dashboarder_actions';
@@ -35,13 +41,22 @@ export const InsertCoinTile = memo(function InsertCoinTile({
   const send = useCallback(() => {
     const sent = run.run(async () => {
       if (!connectivity.offline) announce('Crediting a coin');
+      const sender = { operator: appState.username, arcade: appState.arcade };
       const outcome = await insertCoin(appState);
       // Shown even when the dashboard has gone: the operator must learn how the credit went.
-      // Another operator's login since has made the answer none of this screen's business.
-      if (outcome.kind === 'stale') return;
+      // Another arcade shown by now: it is told with its arcade (its entry stays in its own
+      // record); an account no longer saved here is told nothing.
+      if (outcome.kind === 'stale') {
+        const told = toldAs(appState, outcome.sender, outcome.message);
+        if (told !== null) showStatusMessage(told, { kind: messageKind(outcome.shownAs) });
+        return;
+      }
+      const told = toldAs(appState, sender, outcome.message);
+      if (told === null) return;
       feelOutcome(outcome.kind === 'credited');
-      showStatusMessage(outcome.message, {
+      showStatusMessage(told, {
         kind: messageKind(outcome.kind),
+        whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
         action:
           outcome.kind === 'credited'
             ? { label: 'Add reason', onPress: () => askReason(outcome.entry), durationMs: 10_000 }

@@ -2,9 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { coinsCreditedToday, coinsWithoutAnswerToday } from '../../activity/activity_entry';
-import { todayLine } from '../../activity/activity_wording';
-import { useActivity, useToday } from '../../activity/use_activity';
+import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
@@ -18,7 +16,8 @@ import { ScreenColors } from '../palette';
 const SHOWN = 5;
 
 /**
- * The dashboard's summary of the activity record: the day's coins and the newest entries.
+ * The dashboard's summary of the activity record: the newest entries (the day's coins stand in
+ * the header, where they are seen).
  * Memoised, so that it re-renders for the record's changes, not for the dashboard's.
  */
 export const RecentActivity = memo(function RecentActivity() {
@@ -27,7 +26,6 @@ export const RecentActivity = memo(function RecentActivity() {
   const theme = useKoboldTheme();
   const { width } = useWindowDimensions();
   const entries = record.entriesFor(appState.username);
-  const today = useToday();
 
   const showAll = useSinglePress(
     useCallback(
@@ -52,9 +50,6 @@ export const RecentActivity = memo(function RecentActivity() {
       testID="recent-activity"
     >
       <Text style={[theme.titleMedium, styles.title]}>Recent activity</Text>
-      <Text style={[theme.bodyMedium, styles.count]} testID="recent-activity-today">
-        {todayLine(coinsCreditedToday(entries, today), coinsWithoutAnswerToday(entries, today))}
-      </Text>
       {entries.length === 0 ? (
         <Text style={[theme.bodyMedium, styles.muted]} testID="recent-activity-empty">
           Nothing credited or switched from this device yet.
@@ -86,7 +81,6 @@ export const RecentActivity = memo(function RecentActivity() {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 24, paddingVertical: 16, gap: 8 },
   title: { color: ScreenColors.onBrand },
-  count: { color: ScreenColors.onBrand },
   line: { color: ScreenColors.dashboardMuted, paddingVertical: 2 },
   muted: { color: ScreenColors.dashboardMuted },
   showAll: { alignSelf: 'flex-start', borderColor: ScreenColors.brandOnDark, marginTop: 4 },

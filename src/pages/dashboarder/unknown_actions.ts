@@ -1,4 +1,4 @@
-import { type ActivityEntry, isUnknown } from '../../activity/activity_entry';
+import { type ActivityEntry, isLatestSwitch, isUnknown } from '../../activity/activity_entry';
 import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { actionVerdict, creditAskedAgainVerdict } from '../../backend/api_requests/call_outcome';
@@ -59,8 +59,11 @@ export async function askAgain(
 ): Promise<AskAgainOutcome> {
   // The asking account's own record, kept through a change of account meanwhile.
   const record = state.activity;
-  const entry = record.entriesFor(state.username).find((e) => e.id === entryId);
+  const entries = record.entriesFor(state.username);
+  const entry = entries.find((e) => e.id === entryId);
   if (!entry || !canAskAgain(entry)) return { kind: 'none' };
+  // An older switch sent again would undo a newer one.
+  if (entry.kind === 'switch' && !isLatestSwitch(entries, entry)) return { kind: 'none' };
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   const coin = entry.kind === 'coin';
   const { verdict, sessionChanged, forAnotherOperator } = await askAndJudge(

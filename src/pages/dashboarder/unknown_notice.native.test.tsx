@@ -142,7 +142,10 @@ describe('the unknown notice', () => {
     fireEvent.press(screen.getByText('It switched'));
     expect(screen.getByTestId('unknown-notice-text')).toHaveTextContent(/coin credit/);
     expect(screen.queryByTestId('unknown-notice-count')).toBeNull();
+    // A coin is asked about once more before it is settled by hand.
     fireEvent.press(screen.getByText("It didn't"));
+    expect(state.activity.entries[0].settled).toBeUndefined();
+    fireEvent.press(screen.getByTestId('settle-coin-confirm'));
     expect(screen.queryByTestId('unknown-notice')).toBeNull();
     expect(state.activity.entries.map((e) => e.settled?.done)).toEqual([false, true]);
   });

@@ -1,17 +1,24 @@
-import { type ComponentRef, useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type ActivityEntry, openUnknownsToday } from '../../activity/activity_entry';
+import {
+  type ActivityEntry,
+  isLatestSwitch,
+  openUnknownsToday,
+} from '../../activity/activity_entry';
 import { clockTime } from '../../activity/activity_wording';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
+import { ArrivalCover } from '../../kobold/arrival_cover';
 import { useBusyPress } from '../../kobold/busy_press';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { goNamed } from '../../navigation/route_params';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { showStatusMessage } from '../../kobold/status_message';
+import { WHILE_OFFLINE } from '../../network/connectivity';
+import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit } from '../layout_sizes';
 import { passCoinLock } from '../lock_gate';
 import { WarningColors } from '../palette';
@@ -37,10 +44,19 @@ export function severalArcades(accounts: readonly { arcade: string }[]): boolean
   return new Set(accounts.map((a) => a.arcade)).size > 1;
 }
 
+/** The confirmation before a coin credit is settled by hand: it changes the day's money record. */
+export function settleQuestion(entry: ActivityEntry, done: boolean): string {
+  const time = clockTime(entry.at);
+  return done
+    ? `Count the coin credit at ${time} as credited? Today's total goes up by one coin.`
+    : `Count the coin credit at ${time} as not credited? It stays out of today's total.`;
+}
+
 /**
  * Today's credits and switches that got no clear answer, oldest first, one at a time, until the
  * operator settles each: what they found at the arcade, or (where that is safe) the answer to the
- * same request sent again. It stands in the page's flow, so it never lies over a control.
+ * same request sent again. It stands in the page's flow below the dashboard's card, so it never
+ * lies over a control and moves none that was on screen when it came.
  */
 export function UnknownNotice() {
   const appState = useAppState();
@@ -49,7 +65,11 @@ export function UnknownNotice() {
   const open = openUnknownsToday(record.entriesFor(appState.username), today);
   if (open.length === 0) return null;
   // A new notice for each entry: the next one starts with nothing under way.
-  return <Notice key={open[0].id} entry={open[0]} of={open.length} />;
+  const entry = open[0];
+  // A switch is sent again only while it is the arcade's latest: an older one would undo a newer.
+  const latest =
+    entry.kind !== 'switch' || isLatestSwitch(record.entriesFor(appState.username), entry);
+  return <Notice key={entry.id} entry={entry} of={open.length} latest={latest} />;
 }
 
 /** Whether the entry may be sent again; re-rendered when the webhook's key time runs out. */
@@ -64,18 +84,13 @@ function useAskAgainOffered(entry: ActivityEntry): boolean {
   return offered;
 }
 
-function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
+function Notice({ entry, of, latest }: { entry: ActivityEntry; of: number; latest: boolean }) {
   const appState = useAppState();
   const record = appState.activity;
   const theme = useKoboldTheme();
   const { width } = useWindowDimensions();
-  const ref = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    // A browser keeps the tapped tile where it was (scroll anchoring) and so would push a new
-    // notice out of sight above it: bring it into view. A phone's page does not move by itself.
-    const node = ref.current as unknown as { scrollIntoView?: (o: object) => void } | null;
-    node?.scrollIntoView?.({ block: 'nearest' });
-  }, []);
+  // A coin settled by hand is asked about once more first.
+  const [confirming, setConfirming] = useState<boolean | null>(null);
 
   const [asking, ask] = useBusyPress(
     useCallback(async () => {
@@ -91,6 +106,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
             : outcome.kind === 'unknown'
               ? 'unknown'
               : 'failure',
+        whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
       });
       if (outcome.kind === 'lost') goNamed('LoginPage');
     }, [appState, entry]),
@@ -99,7 +115,9 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
   const offered = useAskAgainOffered(entry);
   const coin = entry.kind === 'coin';
   const settle = (done: boolean) => {
-    if (!asking) record.settle(entry.id, done, 'checked');
+    if (asking) return;
+    if (coin) setConfirming(done);
+    else record.settle(entry.id, done, 'checked');
   };
   const button = (
     label: string,
@@ -125,7 +143,6 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
 
   return (
     <View
-      ref={ref}
       style={[styles.notice, dashboardColumnFit(width)]}
       role="alert"
       aria-label="Waiting to be settled"
@@ -147,7 +164,7 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
       <View style={styles.actions}>
         {button(coin ? 'It arrived' : 'It switched', () => settle(true), 'unknown-done', true)}
         {button("It didn't", () => settle(false), 'unknown-not-done', true)}
-        {offered || asking
+        {latest && (offered || asking)
           ? button(
               coin ? 'Ask again safely' : 'Switch again',
               () => void ask(),
@@ -157,6 +174,19 @@ function Notice({ entry, of }: { entry: ActivityEntry; of: number }) {
             )
           : null}
       </View>
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={confirming ? 'It arrived?' : "It didn't arrive?"}
+        text={confirming === null ? '' : settleQuestion(entry, confirming)}
+        confirm={confirming ? 'It arrived' : "It didn't"}
+        onCancel={() => setConfirming(null)}
+        onConfirm={() => {
+          if (confirming !== null) record.settle(entry.id, confirming, 'checked');
+          setConfirming(null);
+        }}
+        testID="settle-coin"
+      />
+      <ArrivalCover />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -12,7 +12,7 @@ import { Card, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../../app_state_provider';
 import type { DrawnIconName } from '../../kobold/fonts/font_faces';
-import { useBusyPress } from '../../kobold/busy_press';
+import { BusyRun } from '../../kobold/busy_run';
 import { KoButton, type KoButtonOptions } from '../../kobold/ko_button';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldModel } from '../../kobold/kobold_model';
@@ -27,7 +27,7 @@ import {
 } from '../../kobold/text_controllers';
 import { safePop } from '../../kobold/nav/navigation';
 import { goNamed } from '../../navigation/route_params';
-import { showStatusMessage } from '../../kobold/status_message';
+import { hideStatusMessage, showStatusMessage } from '../../kobold/status_message';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { AddArcadeCancel, loginLead, SavedArcades, useAddArcadeMode } from './add_arcade';
@@ -59,10 +59,26 @@ export function LoginScreen() {
   const appState = useAppState();
   const theme = useKoboldTheme();
   const safeSetState = useSafeSetState();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A short phone (320x568) gets a smaller logo and card margin, so that the Login button is
+  // whole above the fold, and above a message bar there.
+  const short = height < SHORT_WINDOW;
   const adding = useAddArcadeMode();
 
-  const sendLogin = async () => {
+  // The bars this screen has shown that stop being true: the last failure (once the operator
+  // tries again) and "Logging you in" (once the dashboard stands in this screen's place).
+  const failureBar = useRef<number | null>(null);
+  const loggingInBar = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (loggingInBar.current !== null) hideStatusMessage(loggingInBar.current);
+    },
+    [],
+  );
+
+  const sendLogin = useCallback(async () => {
+    if (failureBar.current !== null) hideStatusMessage(failureBar.current);
+    failureBar.current = null;
     const outcome = await logIn(appState, {
       username: () => textOf(model.usernameController),
       password: () => textOf(model.passwordController),
@@ -70,20 +86,24 @@ export function LoginScreen() {
     model.loginResult = outcome.response;
     if (outcome.kind === 'signedIn') {
       safeSetState();
-      showStatusMessage(LOGGING_IN);
+      loggingInBar.current = showStatusMessage(LOGGING_IN);
       goNamed('dashboarder');
       // Logged in for this run all the same; the operator should know it will not last.
       void outcome.kept.then((kept) => {
         if (!kept) showStatusMessage(SESSION_NOT_KEPT, { kind: 'failure' });
       });
     } else {
-      showStatusMessage(outcome.message, { kind: 'failure' });
+      failureBar.current = showStatusMessage(outcome.message, { kind: 'failure' });
     }
     safeSetState();
-  };
+  }, [appState, model, safeSetState]);
   // One login at a time, whether from the button or from the Enter key; either way the button
-  // shows its busy indicator while the call is out.
-  const [busy, login] = useBusyPress(sendLogin);
+  // shows its busy indicator while the call is out. The run is followed by the button alone, so
+  // a press re-renders the button, not this screen, and the call goes out after that frame.
+  const [loginRun] = useState(() => new BusyRun());
+  const login = useCallback(() => {
+    loginRun.run(sendLogin);
+  }, [loginRun, sendLogin]);
 
   const heading = override(theme.headlineMedium, {
     font: fontStyle('Outfit', { fontWeight: 600 }),
@@ -144,12 +164,19 @@ export function LoginScreen() {
     >
       <Image
         source={require('../../../assets/images/real_one.png')}
-        style={styles.logo}
+        style={[styles.logo, short && styles.shortLogo]}
         resizeMode="cover"
         role="img"
         aria-label="Zentro"
       />
-      <Card style={[styles.card, cardFit(width, ScreenSizes.formCardWidth)]} elevation={2}>
+      <Card
+        style={[
+          styles.card,
+          cardFit(width, ScreenSizes.formCardWidth),
+          short && styles.shortCardMargin,
+        ]}
+        elevation={2}
+      >
         <View style={styles.column}>
           <View
             style={[styles.spacer, { height: 15, backgroundColor: theme.secondaryBackground }]}
@@ -173,7 +200,7 @@ export function LoginScreen() {
               secureTextEntry={!visible}
               returnKeyType="done"
               // On the web, Enter in the password field logs in, as in any form there.
-              onSubmitEditing={() => (Platform.OS === 'web' ? void login() : Keyboard.dismiss())}
+              onSubmitEditing={() => (Platform.OS === 'web' ? login() : Keyboard.dismiss())}
               right={
                 <TextInput.Icon
                   // The eye says how the password stands: open while it is shown, struck through
@@ -200,8 +227,8 @@ export function LoginScreen() {
           <View style={styles.buttonSpace}>
             <KoButton
               text="Login"
-              onPressed={login}
-              busy={busy}
+              onPressed={sendLogin}
+              run={loginRun}
               options={buttonOptions}
               testID="login-button"
             />
@@ -237,8 +264,13 @@ function fieldLook(typed: ReturnType<typeof override>, placeholder: ReturnType<t
   };
 }
 
+const SHORT_WINDOW = 640;
+const SHORT_LOGO = 96;
+
 const styles = StyleSheet.create({
   logo: { width: 200, height: 200, borderRadius: 100 },
+  shortLogo: { width: SHORT_LOGO, height: SHORT_LOGO, borderRadius: SHORT_LOGO / 2 },
+  shortCardMargin: { marginVertical: 12 },
   card: { borderRadius: 16, backgroundColor: ScreenColors.card },
   column: { gap: 20 },
   spacer: { width: 20, opacity: 0 },

@@ -5,6 +5,7 @@ import {
   memoryStore,
   SIGNED_IN,
   startState,
+  whileOffline,
 } from '../../../test/session_fixture';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { KoAppState } from '../../app_state';
@@ -45,6 +46,21 @@ describe('the start check', () => {
     expect(device.ko_token).toBe(cleared ? null : SIGNED_IN.token);
     expect(device.ko_username).toBe(cleared ? '' : SIGNED_IN.username);
     expect(state.arcadeip).toBe(cleared ? '' : SIGNED_IN.arcadeip);
+  });
+
+  it.each<[string, ApiCallResponse, string | null]>([
+    ['no answer', answer(-1), 'You are offline. You are still signed in.'],
+    // An answer that did come says nothing of the phone's connection.
+    ['500', answer(500), CHECK_NOT_MADE],
+  ])('offline, on %s, says what is out of reach', async (_, response, message) => {
+    const { state } = await startState();
+    await whileOffline(async () => {
+      const outcome = await checkStoredSession(
+        state,
+        fakeBackend(() => response),
+      );
+      expect(outcome).toMatchObject({ notice: { message, retry: true } });
+    });
   });
 
   it.each<[ApiCallResponse, object]>([

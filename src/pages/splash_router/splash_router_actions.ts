@@ -2,6 +2,7 @@ import type { KoAppState } from '../../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, sessionVerdict } from '../../backend/api_requests/call_outcome';
+import { connectivity, OFFLINE_STILL_SIGNED_IN } from '../../network/connectivity';
 import { sessionEndedAt } from '../arcade_change_actions';
 
 export { WELCOME_BACK } from '../arcade_change_actions';
@@ -64,8 +65,14 @@ export async function checkStoredSession(
     kind: 'unchecked' as const,
     reason,
     response,
-    // A first start has no session to speak of.
-    notice: state.token === '' ? null : CHECK_NOTICES[reason],
+    // A first start has no session to speak of. No answer while the phone is offline is no
+    // news of the backend: the operator is told the phone's own state.
+    notice:
+      state.token === ''
+        ? null
+        : reason === 'noAnswer' && connectivity.offline
+          ? { message: OFFLINE_STILL_SIGNED_IN, retry: true }
+          : CHECK_NOTICES[reason],
   });
   const verdict = sessionVerdict(response);
   switch (verdict.kind) {

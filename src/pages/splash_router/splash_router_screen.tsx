@@ -22,6 +22,7 @@ import { fontStyle, override, useAppearance, useKoboldTheme } from '../../kobold
 import { useMounted, useSafeSetState } from '../../kobold/safe_set_state';
 import { goNamed } from '../../navigation/route_params';
 import { showStatusMessage } from '../../kobold/status_message';
+import { connectivity } from '../../network/connectivity';
 import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { checkStoredSession, STILL_CHECKING, WELCOME_BACK } from './splash_router_actions';
@@ -78,6 +79,19 @@ export function SplashRouterScreen() {
   }, [appState, model, mounted, safeSetState]);
 
   useAfterFirstFrame(model, check);
+
+  // A check that found the phone offline, or the backend out of reach, goes again by itself as
+  // soon as the connection is back.
+  const waiting = failure !== null;
+  useEffect(() => {
+    if (!waiting) return;
+    let wasOffline = connectivity.offline;
+    return connectivity.addListener(() => {
+      const back = wasOffline && !connectivity.offline;
+      wasOffline = connectivity.offline;
+      if (back) void check();
+    });
+  }, [check, waiting]);
 
   const logInAgain = useCallback(async () => {
     appState.clearSession({ working: true });

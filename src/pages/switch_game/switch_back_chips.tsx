@@ -4,9 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { switchBackGames } from '../../activity/activity_entry';
 import { useActivity } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
-import { type BusyRun, useRunBusy } from '../../kobold/busy_run';
+import { type BusyRun, useRunStarted } from '../../kobold/busy_run';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
+import { ArrivalCover } from '../../kobold/arrival_cover';
 import { DIMMED, ScreenColors } from '../palette';
 
 /**
@@ -27,7 +28,9 @@ export const SwitchBackChips = memo(function SwitchBackChips({
   /** The disabled look while a switch cannot go out (offline); a tap still says why. */
   dimmed?: boolean;
 }) {
-  const disabled = useRunBusy(run);
+  // Disabled once the switch has gone out, a frame after the tap: the tap's own frame draws only
+  // the Switch button's busy look (a chip tapped meanwhile is dropped by the run all the same).
+  const disabled = useRunStarted(run);
   const appState = useAppState();
   const record = useActivity(appState.activity);
   const theme = useKoboldTheme();
@@ -58,6 +61,8 @@ export const SwitchBackChips = memo(function SwitchBackChips({
           ))}
         </ScrollView>
       )}
+      {/* Chips that have just come (after a switch) take no tap meant for what stood there. */}
+      {games.length === 0 ? null : <ArrivalCover key={games.join(' ')} />}
     </View>
   );
 });

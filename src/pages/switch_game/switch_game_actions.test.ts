@@ -16,7 +16,7 @@ import {
   SWITCH_UNKNOWN,
   switchGame,
 } from './switch_game_actions';
-import { LOST_SESSION } from '../action_outcome';
+import { LOST_SESSION, toldAs } from '../action_outcome';
 
 const games = (...codes: unknown[]) => codes.map((code) => ({ code, name: `Game ${code}` }));
 
@@ -190,7 +190,12 @@ describe('switchGame', () => {
     Object.assign(state, { token: 'tok-2', username: 'op2' });
     state.activity.claim('op2');
     late.release(answer(200, { ok: true }));
-    expect(await pending).toEqual({ kind: 'stale' });
+    const outcome = await pending;
+    expect(outcome).toMatchObject({ kind: 'stale', shownAs: 'switched' });
+    // The sender's account is not saved on this phone: it is told nothing.
+    if (outcome.kind === 'stale') {
+      expect(toldAs(state, outcome.sender, outcome.message)).toBeNull();
+    }
     expect(state.activity.entries).toEqual([]);
 
     const backend = fakeBackend(() => answer(200));

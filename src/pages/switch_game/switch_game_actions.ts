@@ -8,7 +8,7 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { askInSession, classifyResponse } from '../../backend/api_requests/call_outcome';
 import { isShowableIdentifier } from '../../backend/identifier';
 import { connectivity, OFFLINE_NOTHING_SENT } from '../../network/connectivity';
-import { LOST_SESSION, SWITCH_WORDS, verdictMessage } from '../action_outcome';
+import { LOST_SESSION, type Sender, SWITCH_WORDS, verdictMessage } from '../action_outcome';
 import { sendRecorded } from '../remote_action';
 
 export const NO_GAME_SELECTED = 'No Game Selected';
@@ -78,8 +78,16 @@ export type SwitchOutcome =
   | { kind: 'failed'; game: string; message: string; status: number }
   | { kind: 'unknown'; game: string; message: string }
   | { kind: 'offline'; message: string }
-  /** Another operator has logged in meanwhile: the answer is not theirs to see. */
-  | { kind: 'stale' };
+  /**
+   * Another account is in use now: the answer is not theirs to see, unless the sender's account
+   * is still saved on this phone (then it is told with its arcade, `shownAs` its kind).
+   */
+  | {
+      kind: 'stale';
+      sender: Sender;
+      message: string;
+      shownAs: 'switched' | 'unknown' | 'failed';
+    };
 
 /** Switches the arcade to the chosen game and records it; nothing is sent while no game is chosen. */
 export async function switchGame(
@@ -87,6 +95,7 @@ export async function switchGame(
   backend: Pick<ArcadeBackend, 'switchGame'> = arcadeBackend,
 ): Promise<SwitchOutcome> {
   const game = state.selectedgame;
+  const sender = { operator: state.username, arcade: state.arcade };
   // Offline first: whatever is chosen, nothing can go out.
   if (connectivity.offline) return { kind: 'offline', message: OFFLINE_NOTHING_SENT };
   if (game === '') return { kind: 'noGame', message: NO_GAME_SELECTED };
@@ -95,7 +104,11 @@ export async function switchGame(
     { kind: 'switch', game },
     ({ token, operator }) => backend.switchGame(operator, token, game),
   );
-  if (forAnotherOperator) return { kind: 'stale' };
+  if (forAnotherOperator) {
+    const shownAs =
+      verdict.kind === 'done' ? 'switched' : verdict.kind === 'unknown' ? 'unknown' : 'failed';
+    return { kind: 'stale', sender, message: verdictMessage(verdict, SWITCH_WORDS), shownAs };
+  }
   // A 401 says the token is no longer taken: a retry could never work, so the session ends here.
   // A 403 may only refuse this game (one the arcade will not run): it ends nothing and is told
   // as the refusal it is.

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { KoboldDropDown } from '../../kobold/kobold_drop_down';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { announce } from '../../kobold/a11y/announce';
+import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { BusyRun, WhileRunStarted } from '../../kobold/busy_run';
 import { feelOutcome } from '../../kobold/platform/haptics';
 import { useSafeSetState } from '../../kobold/safe_set_state';
@@ -15,8 +16,8 @@ import { safePop } from '../../kobold/nav/navigation';
 import { goNamed } from '../../navigation/route_params';
 import { useNotifier } from '../../state/change_notifier';
 import { showStatusMessage } from '../../kobold/status_message';
-import { connectivity, GAMES_OFFLINE } from '../../network/connectivity';
-import { messageKind } from '../action_outcome';
+import { connectivity, GAMES_OFFLINE, WHILE_OFFLINE } from '../../network/connectivity';
+import { messageKind, toldAs } from '../action_outcome';
 import { CloseButton } from '../close_button';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
@@ -79,15 +80,25 @@ export function SwitchGameScreen() {
     if (appState.selectedgame !== '' && !connectivity.offline) announce('Switching the game');
     const outcome = await switchGame(appState);
     // Shown even when the screen has closed: the operator must learn how the switch went.
-    // Another operator's login since has made the answer none of this screen's business.
-    if (outcome.kind === 'stale') return;
+    // Another arcade shown by now: it is told with its arcade; an account no longer saved here
+    // is told nothing.
+    if (outcome.kind === 'stale') {
+      const told = toldAs(appState, outcome.sender, outcome.message);
+      if (told !== null) showStatusMessage(told, { kind: messageKind(outcome.shownAs) });
+      return;
+    }
     if (outcome.kind !== 'noGame') feelOutcome(outcome.kind === 'switched');
+    if (outcome.kind === 'unknown' && appState.selectedgame === outcome.game) {
+      // Nobody knows what the arcade runs now: the box shows no game, not one it may not run.
+      model.gameDropDownController!.value = '';
+    }
     showStatusMessage(outcome.message, {
       kind: messageKind(outcome.kind),
+      whileHolds: outcome.kind === 'offline' ? WHILE_OFFLINE : undefined,
     });
     // A session taken over elsewhere is over on this device too.
     if (outcome.kind === 'lost') goNamed('LoginPage');
-  }, [appState]);
+  }, [appState, model]);
 
   const pressSwitch = useCallback(() => {
     // A tap while the last switch waits sends nothing, and says so.
@@ -108,6 +119,18 @@ export function SwitchGameScreen() {
 
   useNotifier(connectivity);
   const offline = connectivity.offline;
+
+  // A list that could not load goes again by itself once the connection is back.
+  const failed = games === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    let wasOffline = connectivity.offline;
+    return connectivity.addListener(() => {
+      const back = wasOffline && !connectivity.offline;
+      wasOffline = connectivity.offline;
+      if (back) void requestGames();
+    });
+  }, [failed, requestGames]);
 
   const shake = animations.get('imageOnPageLoadAnimation')!;
   const card = cardFit(useWindowDimensions().width, ScreenSizes.formCardWidth);
@@ -183,6 +206,7 @@ export function SwitchGameScreen() {
                   mode="text"
                   onPress={() => void requestGames()}
                   textColor={ScreenColors.brand}
+                  contentStyle={styles.retry}
                   testID="games-retry"
                   accessibilityLabel="Retry loading the games"
                 >
@@ -217,6 +241,7 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center' },
 
   notice: { alignItems: 'center' },
+  retry: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
   noticeText: { textAlign: 'center', color: CARD_TEXT, paddingHorizontal: 16 },
   tail: { width: 20, height: 9.38, opacity: 0 },
   below: { width: ScreenSizes.belowCardRoom, height: ScreenSizes.belowCardRoom },
