@@ -3,6 +3,9 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { readSettings, type SettingsEnv } from '../../src/config';
+import { finishWebExport } from './web_headers';
+
 /** The app's settings for a simulator at `simOrigin`. */
 export function simulatorSettings(simOrigin: string): Record<string, string> {
   return {
@@ -16,7 +19,8 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
 }
 
 /**
- * Exports the web app into `outDir` with the given settings; throws when the export fails. The
+ * Exports the web app into `outDir` with the given settings, its content policy written in
+ * (web_headers.ts); throws when the export fails. The
  * bundler caches in the temp folder and inlines the settings: two builds at once through one
  * cache can ship each other's settings, so the cache is per checkout (under `.expo/tmp`), and a
  * build that may run beside another of the same checkout names its own (`cacheDir`).
@@ -44,6 +48,7 @@ export function buildWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  finishWebExport(outDir, readSettings(settings as SettingsEnv));
 }
 
 /** The web export's JavaScript files, as paths under `outDir`. */

@@ -1,4 +1,6 @@
 import type { KoAppState } from '../app_state';
+import { goNamed } from '../kobold/nav/navigation';
+import { showStatusMessage } from '../kobold/status_message';
 import { accountLabel, MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
 
 export { accountLabel } from '../storage/saved_accounts';
@@ -53,4 +55,26 @@ export async function changeAccount(state: KoAppState, id: string): Promise<Chan
 /** Logs a saved account out on this phone: it leaves the list, its token and record deleted. */
 export function removeAccount(state: KoAppState, id: string): void {
   state.removeAccount(id);
+}
+
+/** The login screen's extra data that opens it to add an arcade. */
+export const ADD_ARCADE_PARAM = 'addArcade';
+
+/**
+ * Makes a saved account the one in use and sends the app through its start check, which opens
+ * its dashboard, drops it when its session has ended, or offers Retry.
+ */
+export async function openSavedAccount(state: KoAppState, id: string) {
+  const outcome = await changeAccount(state, id);
+  switch (outcome.kind) {
+    case 'opened':
+      goNamed('_initialize');
+      break;
+    case 'inUse':
+      break;
+    case 'gone':
+    case 'unreadable':
+      showStatusMessage(outcome.message, { kind: 'failure' });
+      break;
+  }
 }

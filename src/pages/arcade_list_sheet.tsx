@@ -5,41 +5,20 @@ import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 import { useAppState } from '../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
-import { goNamed, pushNamed } from '../kobold/nav/navigation';
+import { pushNamed } from '../kobold/nav/navigation';
 import { showStatusMessage } from '../kobold/status_message';
 import { MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
 import {
   ADD_AN_ARCADE,
+  ADD_ARCADE_PARAM,
   ARCADES_FULL,
   accountLabel,
-  changeAccount,
+  openSavedAccount,
   removeAccount,
   removeQuestion,
 } from './arcade_change_actions';
 import { ConfirmDialog } from './confirm_dialog';
 import { ScreenColors } from './palette';
-
-/** The login screen's extra data that opens it to add an arcade. */
-export const ADD_ARCADE_PARAM = 'addArcade';
-
-/**
- * Makes a saved account the one in use and sends the app through its start check, which opens
- * its dashboard, drops it when its session has ended, or offers Retry.
- */
-export async function openSavedAccount(state: ReturnType<typeof useAppState>, id: string) {
-  const outcome = await changeAccount(state, id);
-  switch (outcome.kind) {
-    case 'opened':
-      goNamed('_initialize');
-      break;
-    case 'inUse':
-      break;
-    case 'gone':
-    case 'unreadable':
-      showStatusMessage(outcome.message, { kind: 'failure' });
-      break;
-  }
-}
 
 /**
  * The arcades saved on this phone, the one in use marked: a tap changes to another, "Remove"

@@ -7,8 +7,12 @@ import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { allParams, safePop } from '../../kobold/nav/navigation';
-import { ADD_AN_ARCADE, accountLabel } from '../arcade_change_actions';
-import { ADD_ARCADE_PARAM, openSavedAccount } from '../arcade_list_sheet';
+import {
+  ADD_AN_ARCADE,
+  ADD_ARCADE_PARAM,
+  accountLabel,
+  openSavedAccount,
+} from '../arcade_change_actions';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 

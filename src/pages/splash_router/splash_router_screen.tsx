@@ -173,6 +173,7 @@ export function SplashRouterScreen() {
       {below !== null ? (
         <ScrollView
           contentContainerStyle={styles.stage}
+          role="main"
           testID={failure !== null ? 'splash-failed' : 'splash-waiting'}
         >
           <View style={styles.above} />
