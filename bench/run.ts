@@ -27,6 +27,8 @@ Settings, from the environment:
   BENCH_RUNS           runs in the activity (15 pairs) and drop-down (7) benches
   BENCH_CALLS          calls in the call manager bench (6000)
   BENCH_ROUND_TRIPS    round trips in the memory bench (1000)
+  BENCH_LIGHTHOUSE_RUNS  Lighthouse runs per page in the lighthouse bench (3)
+  BENCH_LIGHTHOUSE_CDP_PORT  the browser's debugging port Lighthouse drives (28222)
   BENCH_APP_WEB_DIR    an earlier web export to measure instead of building the app`;
 
 const args = process.argv.slice(2);

@@ -66,3 +66,17 @@ export function webJsGzipBytes(outDir: string): number {
     0,
   );
 }
+
+/**
+ * The JavaScript the page loads before it draws, on the wire (gzip -9): the scripts its
+ * index.html names. Chunks loaded on demand are not among them.
+ */
+export function webFirstPageJsGzipBytes(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  return scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
+    0,
+  );
+}
