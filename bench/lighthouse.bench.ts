@@ -3,15 +3,16 @@
  * the stack baseline's one screen, side by side: three runs each, medians. Lighthouse is not a
  * dependency of the app: the bench installs the pinned version from the npm registry into
  * dist-bench/tools/ on first use (npm checks the package against the registry's hash) and drives
- * the Chromium the tests use. The dashboard is measured with a session in place: the browser's
+ * the Chromium the tests use, started on its own with a debugging port (chrome-launcher's flags,
+ * and no sandbox only as root). The dashboard is measured with a session in place: the browser's
  * profile keeps the one logged in, and only its HTTP cache is cleared before each run.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../scripts/lib/chromium';
 import { webFirstPageJsGzipBytes, webJsGzipBytes } from '../scripts/lib/web_build';
@@ -57,12 +58,15 @@ interface Figures {
   cls: number;
 }
 
-/** One Lighthouse run on `url` in the browser listening on DEBUG_PORT. */
-function runLighthouse(cli: string, url: string, keepStorage: boolean): Figures {
+/**
+ * One Lighthouse run on `url` in the browser listening on DEBUG_PORT. Run alongside, not in
+ * sync: the servers it measures answer from this process.
+ */
+async function runLighthouse(cli: string, url: string, keepStorage: boolean): Promise<Figures> {
   const out = mkdtempSync(join(tmpdir(), 'zentro-lh-'));
   const report = join(out, 'report.json');
   try {
-    const result = spawnSync(
+    const child = spawn(
       process.execPath,
       [
         cli,
@@ -76,7 +80,8 @@ function runLighthouse(cli: string, url: string, keepStorage: boolean): Figures 
       ],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    if (result.status !== 0) throw new Error(`lighthouse on ${url} failed (exit ${result.status})`);
+    const status = await new Promise<number | null>((done) => child.once('exit', done));
+    if (status !== 0) throw new Error(`lighthouse on ${url} failed (exit ${status})`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (id: string) => Math.round(lhr.categories[id].score * 100);
     const value = (id: string) => lhr.audits[id].numericValue as number;
@@ -100,6 +105,18 @@ function runLighthouse(cli: string, url: string, keepStorage: boolean): Figures 
   }
 }
 
+/** Playwright on the browser's debugging port, once it listens. */
+async function connectWhenUp(): Promise<Browser> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+    } catch (error) {
+      if (attempt === 50) throw error;
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+}
+
 const med = (runs: Figures[], key: keyof Figures) => median(runs.map((r) => r[key]));
 
 async function main(): Promise<void> {
@@ -119,28 +136,55 @@ async function main(): Promise<void> {
 
   await withAppAndBaseline(appDir, baselineDir, async ({ app, baseline }) => {
     const profile = mkdtempSync(join(tmpdir(), 'zentro-lh-profile-'));
-    // A profile of its own, its default context shared with the pages Lighthouse opens.
-    const browser = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [`--remote-debugging-port=${DEBUG_PORT}`, '--disable-gpu', '--no-first-run'],
-    });
+    const browser = spawn(
+      chromiumPath(),
+      [
+        '--headless=new',
+        `--remote-debugging-port=${DEBUG_PORT}`,
+        `--user-data-dir=${profile}`,
+        '--disable-gpu',
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-extensions',
+        '--disable-default-apps',
+        '--mute-audio',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        'about:blank',
+      ],
+      { stdio: 'ignore' },
+    );
+    // Playwright joins the browser only between runs: to log in, and to clear the cache.
+    const between = async (work: (page: Page) => Promise<void>) => {
+      const cdp = await connectWhenUp();
+      try {
+        const page = await cdp.contexts()[0].newPage();
+        await work(page);
+        await page.close();
+      } finally {
+        await cdp.close();
+      }
+    };
     try {
       const runs: Record<'login' | 'dashboard' | 'baseline', Figures[]> = {
         login: [],
         dashboard: [],
         baseline: [],
       };
+      await between(async () => {});
       for (let i = 0; i < RUNS; i++) {
-        runs.baseline.push(runLighthouse(cli, `${baseline.url}/`, false));
-        runs.login.push(runLighthouse(cli, `${app.url}/loginPage`, false));
+        runs.baseline.push(await runLighthouse(cli, `${baseline.url}/`, false));
+        runs.login.push(await runLighthouse(cli, `${app.url}/loginPage`, false));
       }
-      const page = browser.pages()[0] ?? (await browser.newPage());
-      await logIn(page, app.url);
-      const cdp = await browser.newCDPSession(page);
+      await between((page) => logIn(page, app.url));
       for (let i = 0; i < RUNS; i++) {
-        await cdp.send('Network.clearBrowserCache');
-        runs.dashboard.push(runLighthouse(cli, `${app.url}/dashboarder`, true));
+        await between(async (page) => {
+          const session = await page.context().newCDPSession(page);
+          await session.send('Network.clearBrowserCache');
+        });
+        runs.dashboard.push(await runLighthouse(cli, `${app.url}/dashboarder`, true));
       }
       const lines: [string, keyof Figures, string][] = [
         ['Performance', 'performance', ''],
@@ -170,7 +214,8 @@ async function main(): Promise<void> {
         );
       }
     } finally {
-      await browser.close();
+      browser.kill();
+      await new Promise((done) => browser.once('exit', done));
       rmSync(profile, { recursive: true, force: true });
     }
   });

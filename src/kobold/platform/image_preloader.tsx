@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 
+import { atDensity } from './at_density';
 import { whenIdle } from './when_idle';
 
 /**
@@ -24,7 +25,7 @@ export function ImagePreloader({ images }: { images: readonly ImageSourcePropTyp
       testID="image-preloader"
     >
       {images.map((source, i) => (
-        <Image key={i} source={source} style={styles.image} />
+        <Image key={i} source={atDensity(source)} style={styles.image} />
       ))}
     </View>
   );

@@ -33,6 +33,7 @@ import { AddArcadeCancel, loginLead, SavedArcades, useAddArcadeMode } from './ad
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 const INK = ScreenColors.ink;
 const MUTED = ScreenColors.muted;
@@ -142,7 +143,7 @@ export function LoginScreen() {
       bounces={false}
     >
       <Image
-        source={require('../../../assets/images/real_one.png')}
+        source={atDensity(require('../../../assets/images/real_one.png'))}
         style={styles.logo}
         resizeMode="cover"
         role="img"
