@@ -40,10 +40,11 @@ export function contentPolicy(
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
-// Browser features: none but those the app uses (the share sheet and the clipboard for a shared
-// record, passkeys for the lock), each for the page itself only.
+// Browser features: none but those the app uses (the clipboard for a shared record, passkeys for
+// the lock), each for the page itself only. The share sheet is left to its default, the page
+// itself: a Chromium without one (Linux) warns of a name it does not know on every load, as it
+// does for Bluetooth, and such warnings would hide real ones.
 const ALLOWED_FEATURES = [
-  'web-share',
   'clipboard-write',
   'publickey-credentials-get',
   'publickey-credentials-create',
@@ -51,7 +52,6 @@ const ALLOWED_FEATURES = [
 const REFUSED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'clipboard-read',
   'display-capture',
