@@ -55,12 +55,35 @@ const compileHint = {
   output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
 };
 const serialize = config.serializer.customSerializer;
-config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
-  serialize(
+// The web build comes in chunks (the screens past the login load on demand): the bundler puts the
+// pre-modules, and so the hint, in the first one only. Every other chunk gets it too, its source
+// map moved down the one line.
+const withCompileHint = (artifacts) => {
+  const maps = new Map(artifacts.filter((a) => a.type === 'map').map((a) => [a.filename, a]));
+  for (const artifact of artifacts) {
+    if (artifact.type !== 'js' || artifact.source.startsWith(COMPILE_HINT)) continue;
+    artifact.source = `${COMPILE_HINT}\n${artifact.source}`;
+    const map = maps.get(`${artifact.filename}.map`);
+    if (!map) continue;
+    const parsed = JSON.parse(map.source);
+    if (parsed.sections) for (const section of parsed.sections) section.offset.line += 1;
+    else parsed.mappings = `;${parsed.mappings}`;
+    map.source = JSON.stringify(parsed);
+  }
+};
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const web = graph.transformOptions.platform === 'web';
+  const output = await serialize(
     entryPoint,
-    graph.transformOptions.platform === 'web' ? [compileHint, ...preModules] : preModules,
+    web ? [compileHint, ...preModules] : preModules,
     graph,
     options,
   );
+  if (!web) return output;
+  const parsed = typeof output === 'string' ? JSON.parse(output) : output;
+  if (!Array.isArray(parsed?.artifacts)) return output;
+  withCompileHint(parsed.artifacts);
+  return typeof output === 'string' ? JSON.stringify(parsed) : parsed;
+};
 
 module.exports = config;

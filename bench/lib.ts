@@ -10,7 +10,9 @@ import { chromiumPath } from '../scripts/lib/chromium';
 import { BENCH_BASELINE_PORT, BENCH_SIM_PORT, BENCH_WEB_PORT } from '../scripts/lib/dev_ports';
 import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
 import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
+import { readSettings, type SettingsEnv } from '../src/config';
 import { simulatorSettings } from '../scripts/lib/web_build';
+import { finishWebExport, webHeaders } from '../scripts/lib/web_headers';
 
 export const ROOT = resolve(__dirname, '..');
 export const BASELINE_DIR = join(ROOT, 'bench', 'baseline');
@@ -22,6 +24,9 @@ export const SIM_PORT = BENCH_SIM_PORT;
 export const SIM_ORIGIN = `http://127.0.0.1:${SIM_PORT}`;
 
 export type Target = 'app' | 'baseline';
+
+/** The app's settings in the bench: its simulator. */
+export const APP_SETTINGS = readSettings(simulatorSettings(SIM_ORIGIN) as SettingsEnv);
 export type Platform = 'web' | 'android';
 
 /** Where the export of `target` for `platform` lands. */
@@ -67,6 +72,7 @@ export function build(target: Target, platform: Platform): string {
   );
   if (result.status !== 0) throw new Error(`export of ${target} for ${platform} failed`);
   mkdirSync(dir, { recursive: true });
+  if (target === 'app' && platform === 'web') finishWebExport(dir, APP_SETTINGS);
   if (runId) writeFileSync(marker, stamp);
   return dir;
 }
@@ -96,7 +102,12 @@ async function onStage(
   }) => Promise<void>,
 ): Promise<void> {
   const sim = await startSimulator();
-  const app = await startStaticServer({ dir: dirs.app, port: WEB_PORT });
+  // The app with the headers a host sends it; the baseline is a bare app, served bare.
+  const app = await startStaticServer({
+    dir: dirs.app,
+    port: WEB_PORT,
+    headers: webHeaders(APP_SETTINGS),
+  });
   const baseline =
     dirs.baseline === undefined
       ? null

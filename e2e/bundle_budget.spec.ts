@@ -1,10 +1,10 @@
-import { WEB_JS_GZIP_BUDGET } from '../scripts/lib/budgets';
+import { WEB_FIRST_PAGE_JS_GZIP_BUDGET, WEB_JS_GZIP_BUDGET } from '../scripts/lib/budgets';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { webJsFiles, webJsGzipBytes } from '../scripts/lib/web_build';
+import { webFirstPageJsGzipBytes, webJsFiles, webJsGzipBytes } from '../scripts/lib/web_build';
 import { E2E_DIST } from './ports';
 
 // The web build the browser tests run is the one measured: it fails the suite when it outgrows
@@ -21,6 +21,29 @@ test('the web JavaScript stays within its gzip budget', () => {
   const bytes = webJsGzipBytes(E2E_DIST);
   expect(bytes).toBeGreaterThan(0);
   expect(bytes, `web JS is ${bytes} B gzip`).toBeLessThanOrEqual(WEB_JS_GZIP_BUDGET);
+});
+
+test('the first page names only the start check and the login: the later screens come apart', () => {
+  const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const chunks = webJsFiles(E2E_DIST).map((file) => file.split('/').pop()!);
+  for (const screen of ['dashboard_screen', 'switch_game_screen', 'activity_screen']) {
+    const chunk = chunks.find((name) => name.startsWith(`${screen}-`));
+    expect(chunk, `${screen} in a chunk of its own`).toBeDefined();
+    expect(named.some((src) => src.endsWith(chunk!))).toBe(false);
+  }
+  expect(webFirstPageJsGzipBytes(E2E_DIST)).toBeLessThan(webJsGzipBytes(E2E_DIST));
+});
+
+test('the JavaScript before the first page draws stays within its gzip budget', () => {
+  // Not met yet: the libraries the login draws with (react-dom, react-native-web, Paper, the
+  // navigation stack) weigh more than half the baseline. Marked so that the day it is met this
+  // check says so, and the mark comes off.
+  test.fail();
+  const bytes = webFirstPageJsGzipBytes(E2E_DIST);
+  expect(bytes, `first page JS is ${bytes} B gzip`).toBeLessThanOrEqual(
+    WEB_FIRST_PAGE_JS_GZIP_BUDGET,
+  );
 });
 
 test('the web JavaScript opens with the hint to compile it while it streams in', () => {

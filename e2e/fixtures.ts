@@ -1,4 +1,5 @@
 import {
+  type Browser,
   type BrowserContext,
   expect,
   type Locator,
@@ -8,7 +9,10 @@ import {
 
 import type { JournalEntry } from '../arcade-sim/server';
 import { type SimProcess, startSimProcess } from '../scripts/lib/sim_process';
+import { readSettings, type SettingsEnv } from '../src/config';
 import { startStaticServer, type StaticServer } from '../scripts/lib/static_server';
+import { simulatorSettings } from '../scripts/lib/web_build';
+import { webHeaders } from '../scripts/lib/web_headers';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
@@ -66,7 +70,64 @@ export class SimControl {
 
 type WorkerFixtures = { sim: SimControl; web: StaticServer };
 
-export const test = base.extend<{ resetSim: void }, WorkerFixtures>({
+// Content-policy violations seen in any page of any context since the last test ended.
+const violations: string[] = [];
+const watched = new WeakSet<BrowserContext>();
+
+/** Reports every content-policy violation of the context's pages into `violations`. */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (watched.has(context)) return;
+  watched.add(context);
+  await context.exposeBinding('__zentroPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __zentroPolicyViolation(text: string): void })
+          .__zentroPolicyViolation;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} ` +
+            `at ${event.sourceFile}:${event.lineNumber}`,
+        );
+      },
+      true,
+    );
+  });
+}
+
+export const test = base.extend<{ resetSim: void; policyKept: void }, WorkerFixtures>({
+  // Every context, the default one and those a test makes itself, is watched.
+  browser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      (browser as { newContext: Browser['newContext'] }).newContext = async (options) => {
+        const context = await newContext(options);
+        await watchPolicy(context);
+        return context;
+      };
+      await use(browser);
+    },
+    { scope: 'worker' },
+  ],
+  context: [
+    async ({ context }, use) => {
+      await watchPolicy(context);
+      await use(context);
+    },
+    { scope: 'test' },
+  ],
+  // A test fails on any content-policy violation, so the policy the app is served with holds.
+  policyKept: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      violations.length = 0;
+      await use();
+      expect(violations.splice(0), 'content-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   sim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -80,7 +141,15 @@ export const test = base.extend<{ resetSim: void }, WorkerFixtures>({
   web: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const web = await startStaticServer({ dir: E2E_DIST, port: E2E_WEB_PORT });
+      // Served with the headers a host sends: the content policy among them.
+      const settings = readSettings(
+        simulatorSettings(`http://127.0.0.1:${E2E_SIM_PORT}`) as SettingsEnv,
+      );
+      const web = await startStaticServer({
+        dir: E2E_DIST,
+        port: E2E_WEB_PORT,
+        headers: webHeaders(settings),
+      });
       await use(web);
       await web.close();
     },

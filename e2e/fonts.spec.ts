@@ -37,7 +37,10 @@ test('the login opens with its own faces after few requests, and the other fonts
       families,
     );
   expect(await loaded(FIRST)).toEqual(FIRST);
-  expect(beforeLogin.length, beforeLogin.join('\n')).toBeLessThanOrEqual(6);
+  // The page, its first face pack, the logo, the three scripts the page names (the bundler's
+  // runtime, the modules the later screens share, the rest) and the session check: all but the
+  // last named by the page itself, so fetched at once.
+  expect(beforeLogin.length, beforeLogin.join('\n')).toBeLessThanOrEqual(7);
   await expect.poll(() => loaded(LATER)).toEqual(LATER);
   // The eye toggle draws a glyph of the icon font once it is in.
   const toggle = page.getByTestId('login-password-toggle');

@@ -1,4 +1,4 @@
-import { entranceDone, expect, openLoggedIn, test } from './fixtures';
+import { entranceDone, expect, logIn, test } from './fixtures';
 
 const VIEWPORTS = [
   { size: { width: 320, height: 568 }, scheme: 'light' },
@@ -10,10 +10,19 @@ for (const { size, scheme } of VIEWPORTS) {
     page,
     context,
   }) => {
-    await openLoggedIn(page, { viewport: size, scheme });
-    // Every screen's images are fetched once the app is idle after start.
+    await page.setViewportSize(size);
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/loginPage$/);
+    // Before a login nothing past the login can come next: once idle, the preloader holds no
+    // picture of it.
+    await expect(page.getByTestId('image-preloader')).toBeAttached();
+    await expect(page.getByTestId('image-preloader').locator('img')).toHaveCount(0);
+    await logIn(page);
+    await expect(page).toHaveURL(/\/dashboarder$/);
+    // On the dashboard the switch screen can come next: its pictures are fetched once idle.
     const preloaded = page.getByTestId('image-preloader').locator('img');
-    await expect(preloaded).toHaveCount(8);
+    await expect(preloaded).toHaveCount(2);
     await expect
       .poll(() =>
         preloaded.evaluateAll((imgs) =>

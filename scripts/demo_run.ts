@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { SETTING_NAMES, SETTING_VARIABLES } from '../src/config';
 
 import { type SimProcess, startSimProcess } from './lib/sim_process';
+import { readSettings, type SettingsEnv } from '../src/config';
 import { startStaticServer, type StaticServer } from './lib/static_server';
+import { webHeaders } from './lib/web_headers';
 import { buildWeb, simulatorSettings } from './lib/web_build';
 
 /** Where every demo builds, each into a folder of its own named by its web port. */
@@ -162,7 +164,9 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     // once could each ship the other's.
     build(outDir, values, join('.expo', 'tmp', `demo-${port}`));
     sim = await startSimProcess({ port: simPort, output: options.simOutput ?? 'inherit' });
-    web = await startStaticServer({ dir: outDir, port });
+    // Served with the headers a real host sends, so the demo meets the same policy.
+    const headers = webHeaders(readSettings(values as SettingsEnv));
+    web = await startStaticServer({ dir: outDir, port, headers });
   } catch (error) {
     await stop();
     throw error;

@@ -12,9 +12,11 @@ import {
   IMAGES_DIR,
   ROOT,
   SRC_DIR,
+  SCALES,
   TILE_IMAGES,
   makeAsset,
   outputPath,
+  pixelSize,
   renderAsset,
 } from './make_assets';
 
@@ -39,6 +41,7 @@ describe('image assets', () => {
         referenced.add(path);
       }
     }
+    // The app requires the plain name; the bundler finds the other densities beside it.
     const rendered = new Set(ASSETS.map((spec) => relative(ROOT, outputPath(spec))));
     assert.deepEqual(
       [...referenced].filter((p) => !rendered.has(p)),
@@ -61,22 +64,49 @@ describe('image assets', () => {
   // Palette reduction with dithering moves single pixels a little but never the picture; an
   // image left stale after its source changed, or encoded badly, fails here.
   for (const spec of ASSETS) {
-    test(`${spec.name}: committed PNG looks like a fresh render of its source`, async () => {
-      const file = outputPath(spec);
-      assert.ok(existsSync(file), `${file} missing: run npm run assets`);
-      const fresh = renderAsset(spec);
-      assert.deepEqual([fresh.width, fresh.height], [spec.width, spec.height]);
-      const { mean, farOff } = await pixelDifference(file, fresh.png);
-      assert.ok(mean < 2.5 && farOff < 0.002, `${spec.name}: mean ${mean}, far off ${farOff}`);
+    test(`${spec.name}: each committed density looks like a fresh render of its source`, async () => {
+      for (const scale of spec.scales) {
+        const file = outputPath(spec, scale);
+        assert.ok(existsSync(file), `${file} missing: run npm run assets`);
+        const fresh = renderAsset(spec, scale);
+        const size = pixelSize(spec, scale);
+        assert.deepEqual([fresh.width, fresh.height], [size.width, size.height]);
+        const { mean, farOff } = await pixelDifference(file, fresh.png);
+        assert.ok(
+          mean < 2.5 && farOff < 0.002,
+          `${spec.name} at ${scale}x: mean ${mean}, far off ${farOff}`,
+        );
+      }
     });
   }
 
   // So that `npm run assets` on a fresh checkout leaves the tree clean.
   test('a run writes every committed PNG byte for byte', async () => {
     for (const spec of ASSETS) {
-      const png = await makeAsset(spec);
-      assert.ok(png.equals(readFileSync(outputPath(spec))), `${spec.name}.png: npm run assets`);
+      for (const scale of spec.scales) {
+        const png = await makeAsset(spec, scale);
+        const file = outputPath(spec, scale);
+        assert.ok(png.equals(readFileSync(file)), `${relative(ROOT, file)}: npm run assets`);
+      }
     }
+  });
+
+  test('the screens carry their images at the densities phones and browsers ask for, and no other', () => {
+    const expected = ASSETS.filter((spec) => spec.dir === IMAGES_DIR).flatMap((spec) =>
+      SCALES.map((scale) => relative(IMAGES_DIR, outputPath(spec, scale))),
+    );
+    assert.deepEqual(readdirSync(IMAGES_DIR).sort(), expected.sort());
+    // Drawn at the size the screens draw them: the logo 200 by 200, a tile 175 by 180.
+    assert.deepEqual(
+      pixelSize(
+        ASSETS.find((s) => s.name === 'real_one')!,
+        1,
+      ),
+      {
+        width: 200,
+        height: 200,
+      },
+    );
   });
 
   test('the pixel comparison sees a changed picture', async () => {
@@ -92,10 +122,15 @@ describe('image assets', () => {
     assert.ok(farOff >= 0.002, `a recoloured header band went unseen (${farOff})`);
   });
 
-  test(`the screens' images weigh at most ${IMAGE_BUDGET_BYTES} bytes in all`, () => {
-    const files = readdirSync(IMAGES_DIR).map((f) => join(IMAGES_DIR, f));
-    const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
-    assert.ok(total <= IMAGE_BUDGET_BYTES, `${total} bytes`);
+  // A phone or a browser takes one density: what it fetches or holds is one set.
+  test(`the screens' images at each density weigh at most ${IMAGE_BUDGET_BYTES} bytes in all`, () => {
+    for (const scale of SCALES) {
+      const files = ASSETS.filter((spec) => spec.dir === IMAGES_DIR).map((spec) =>
+        outputPath(spec, scale),
+      );
+      const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
+      assert.ok(total <= IMAGE_BUDGET_BYTES, `${total} bytes at ${scale}x`);
+    }
   });
 
   // Without its fonts resvg drops text silently, so a broken font setup would ship images with
@@ -114,21 +149,26 @@ describe('image assets', () => {
         continue;
       }
       assert.ok(words.length > 0, `${spec.name}: no words`);
-      let visibleWidth = spec.width;
+      // Measured in the drawing's own units, which the words' box is given in.
+      const drawing = new Resvg(svg, { font });
+      let visibleWidth = drawing.width;
       if (TILE_IMAGES.includes(spec.name)) {
-        const scale = Math.max(narrowTile.width / spec.width, narrowTile.height / spec.height);
+        const scale = Math.max(
+          narrowTile.width / drawing.width,
+          narrowTile.height / drawing.height,
+        );
         visibleWidth = narrowTile.width / scale;
       }
-      const left = (spec.width - visibleWidth) / 2;
+      const left = (drawing.width - visibleWidth) / 2;
       const root = svg.slice(0, svg.indexOf('>') + 1);
       const box = new Resvg(`${root}${words.join('')}</svg>`, { font }).getBBox();
       assert.ok(box && box.width > 0, `${spec.name}: the words render as nothing`);
-      const margin = 0.03 * Math.min(visibleWidth, spec.height);
+      const margin = 0.03 * Math.min(visibleWidth, drawing.height);
       assert.ok(
         box.x >= left + margin &&
           box.y >= margin &&
           box.x + box.width <= left + visibleWidth - margin &&
-          box.y + box.height <= spec.height - margin,
+          box.y + box.height <= drawing.height - margin,
         `${spec.name}: words at x ${box.x} y ${box.y} w ${box.width} h ${box.height} come within ${margin}px of the shown edge`,
       );
     }

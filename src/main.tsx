@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KoAppState } from './app_state';
 import { PhoneLock } from './lock/phone_lock';
 import { Preferences } from './storage/preferences';
-import { AppStateProvider } from './app_state_provider';
+import { AppStateProvider, useAppState } from './app_state_provider';
 import { settingsProblem } from './config';
 import { ImagePreloader } from './kobold/platform/image_preloader';
-import { SCREEN_IMAGES } from './pages/screen_images';
+import { whenIdle } from './kobold/platform/when_idle';
+import { imagesAhead } from './pages/screen_images';
 import { AppDarkPaperTheme, AppLightPaperTheme } from './kobold/paper_themes';
 import { loadFirstFaces, loadLaterFonts } from './kobold/fonts/fonts';
 import { GestureRoot } from './kobold/platform/gesture_root';
@@ -20,6 +21,7 @@ import { quietAnimatedFallback } from './kobold/platform/quiet_animated';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
 import type { AppRouteName } from './navigation/route_params';
+import { preloadLaterScreens } from './navigation/later_screens';
 import { APP_TITLE, ROUTES } from './navigation/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { RootErrorBoundary } from './kobold/root_error_boundary';
@@ -101,7 +103,7 @@ export function MyApp() {
   const [router] = useState(() => createRouter(ROUTES, AppStateNotifier.instance, APP_TITLE));
   useEffect(() => followOtherTabs(KoAppState.instance), []);
   useEffect(watchNetwork, []);
-  useEffect(loadLaterFontsPastStartCheck, []);
+  useEffect(loadLaterPastStartCheck, []);
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <AppFrame Router={router} />
@@ -111,21 +113,24 @@ export function MyApp() {
 
 // The start-up check's screen draws no icon and no later face. Decoding those fonts while it runs
 // holds up the main thread ahead of the screen it leads to, so they load once that one is drawn;
-// a slow check gets them after a while all the same.
+// a slow check gets them after a while all the same. The code of the screens past the login is
+// fetched at the next idle moment after that, so a tap on a good network never waits for it.
 const START_CHECK_ROUTES = new Set<string>([
   '_initialize',
   'SplashRouter',
 ] satisfies AppRouteName[]);
 const LATER_FONTS_LATEST_MS = 3000;
 
-function loadLaterFontsPastStartCheck(): () => void {
+function loadLaterPastStartCheck(): () => void {
   let done = false;
+  let cancelIdle = () => {};
   const load = () => {
     if (done) return;
     done = true;
     stop();
     clearTimeout(timer);
     requestAnimationFrame(() => void loadLaterFonts());
+    cancelIdle = whenIdle(() => void preloadLaterScreens());
   };
   const check = () => {
     // Before the navigator is up there is no route yet, and asking for one logs an error.
@@ -140,7 +145,31 @@ function loadLaterFontsPastStartCheck(): () => void {
     done = true;
     stop();
     clearTimeout(timer);
+    cancelIdle();
   };
+}
+
+/** The route shown, once the navigator is up. */
+function useRouteName(): AppRouteName | null {
+  const [name, setName] = useState<AppRouteName | null>(null);
+  useEffect(() => {
+    const check = () => {
+      if (appNavigatorKey.isReady()) {
+        setName((appNavigatorKey.getCurrentRoute()?.name as AppRouteName | undefined) ?? null);
+      }
+    };
+    const stop = appNavigatorKey.addListener('state', check);
+    check();
+    return stop;
+  }, []);
+  return name;
+}
+
+/** The images of the screens that can come next, for the preloader. */
+function LaterImages() {
+  const route = useRouteName();
+  const signedIn = useAppState().token !== '';
+  return <ImagePreloader images={imagesAhead(route, signedIn)} />;
 }
 
 function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
@@ -154,7 +183,7 @@ function AppFrame({ Router }: { Router: ReturnType<typeof createRouter> }) {
           <Router theme={dark ? DarkTheme : DefaultTheme} />
           <StatusMessageHost />
           <ReasonSheetHost />
-          <ImagePreloader images={SCREEN_IMAGES} />
+          <LaterImages />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -8,6 +8,11 @@
  * ratio budget below applied to the stack baseline's 389,776 B on Expo SDK 58 (bench/README.md).
  */
 export const WEB_JS_GZIP_BUDGET = 311_820;
+/**
+ * The JavaScript the web build's first page loads before it draws (the scripts its index.html
+ * names), gzip -9: half the stack baseline's 389,776 B on Expo SDK 58 (browser tests).
+ */
+export const WEB_FIRST_PAGE_JS_GZIP_BUDGET = 194_888;
 /** The web JavaScript against the stack baseline's on the same SDK, side by side (benchmark). */
 export const WEB_JS_RATIO_BUDGET = 0.8;
 /** The Android Hermes bundle against the stack baseline's on the same SDK (benchmark). */

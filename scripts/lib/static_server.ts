@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export interface StaticServer {
@@ -24,12 +25,13 @@ export interface StaticServer {
 
 /**
  * Serves the web export from `dir` on loopback. Any path that is not a file gets index.html, so
- * the app's own routes work on reload.
+ * the app's own routes work on reload. `headers` go on every answer (the app's: web_headers.ts).
  */
 export function startStaticServer(options: {
   dir: string;
   port?: number;
   host?: string;
+  headers?: Record<string, string>;
 }): Promise<StaticServer> {
   const root = resolve(options.dir);
   const index = join(root, 'index.html');
@@ -63,6 +65,7 @@ export function startStaticServer(options: {
       'Content-Length': size,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...options.headers,
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -3,7 +3,13 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { settingsEnv, settingsForSimulator } from '../../src/config';
+import {
+  readSettings,
+  type SettingsEnv,
+  settingsEnv,
+  settingsForSimulator,
+} from '../../src/config';
+import { finishWebExport } from './web_headers';
 
 /** The app's settings, as build variables, for a simulator at `simOrigin`. */
 export function simulatorSettings(simOrigin: string): Record<string, string> {
@@ -11,7 +17,8 @@ export function simulatorSettings(simOrigin: string): Record<string, string> {
 }
 
 /**
- * Exports the web app into `outDir` with the given settings; throws when the export fails. The
+ * Exports the web app into `outDir` with the given settings, its content policy written in
+ * (web_headers.ts); throws when the export fails. The
  * bundler caches in the temp folder and inlines the settings: two builds at once through one
  * cache can ship each other's settings, so the cache is per checkout (under `.expo/tmp`), and a
  * build that may run beside another of the same checkout names its own (`cacheDir`).
@@ -39,6 +46,7 @@ export function buildWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  finishWebExport(outDir, readSettings(settings as SettingsEnv));
 }
 
 /** The web export's JavaScript files, as paths under `outDir`. */
@@ -53,6 +61,20 @@ export function webJsFiles(outDir: string): string[] {
 export function webJsGzipBytes(outDir: string): number {
   return webJsFiles(outDir).reduce(
     (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
+}
+
+/**
+ * The JavaScript the page loads before it draws, on the wire (gzip -9): the scripts its
+ * index.html names. Chunks loaded on demand are not among them.
+ */
+export function webFirstPageJsGzipBytes(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  return scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length,
     0,
   );
 }

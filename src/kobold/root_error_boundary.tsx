@@ -50,6 +50,33 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
 /** The crash page in the app's scheme and faces; plain ones should those have been what failed. */
 function CrashPage({ onRestart }: { onRestart: () => void }) {
+  return (
+    <NoticePage
+      message="Something went wrong."
+      action="Restart"
+      onAction={onRestart}
+      testID="crash"
+    />
+  );
+}
+
+/**
+ * A whole page that says one thing and offers one way on, in the app's scheme and faces (plain
+ * ones should those be what failed): the crash page, and a page whose code did not load.
+ */
+export function NoticePage({
+  message,
+  action,
+  onAction,
+  testID,
+}: {
+  /** What happened, as the page's heading. */
+  message: string;
+  /** The label of the one button. */
+  action: string;
+  onAction: () => void;
+  testID: string;
+}) {
   const system = useColorScheme();
   let look = PLAIN;
   try {
@@ -65,12 +92,17 @@ function CrashPage({ onRestart }: { onRestart: () => void }) {
     // The plain look stays.
   }
   return (
-    <View style={[styles.page, look.page]} testID="crash">
+    <View style={[styles.page, look.page]} role="main" testID={testID}>
       <Text style={[styles.text, look.text]} role="heading">
-        Something went wrong.
+        {message}
       </Text>
-      <Pressable onPress={onRestart} accessibilityRole="button" style={styles.button}>
-        <Text style={[styles.label, look.label]}>Restart</Text>
+      <Pressable
+        onPress={onAction}
+        accessibilityRole="button"
+        style={styles.button}
+        testID={`${testID}-action`}
+      >
+        <Text style={[styles.label, look.label]}>{action}</Text>
       </Pressable>
     </View>
   );

@@ -1,10 +1,8 @@
-import { ActivityScreen } from '../pages/activity/activity_screen';
-import { DashboardScreen } from '../pages/dashboarder/dashboard_screen';
 import { LoginScreen } from '../pages/login_page/login_screen';
 import { SessionRequired } from '../pages/session_required';
 import { SplashRouterScreen } from '../pages/splash_router/splash_router_screen';
-import { SwitchGameScreen } from '../pages/switch_game/switch_game_screen';
 import { KoRoute, type RouteTable } from '../kobold/nav/router';
+import { ActivityScreen, DashboardScreen, SwitchGameScreen } from './later_screens';
 
 import type { AppRouteParams } from './route_params';
 

@@ -1,7 +1,11 @@
 import type { KoAppState } from '../app_state';
 import { type ArcadeBackend, arcadeBackend } from '../backend/api_requests/api_calls';
 import { endsSession, sessionVerdict } from '../backend/api_requests/call_outcome';
+import { showStatusMessage } from '../kobold/status_message';
+import { PhoneLock } from '../lock/phone_lock';
+import { goNamed } from '../navigation/route_params';
 import { accountLabel, MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
+import { openPrompt, passLock } from './lock_gate';
 
 export { accountLabel } from '../storage/saved_accounts';
 
@@ -101,4 +105,37 @@ export function removeAccount(state: KoAppState, id: string): void {
 /** Logs every saved account out on this phone; each one's record stays for its next login. */
 export function logOutOfAll(state: KoAppState): void {
   state.logOutOfAll();
+}
+
+/**
+ * Makes a saved account the one in use and sends the app through its start check, which opens
+ * its dashboard, drops it when its session has ended, or offers Retry.
+ */
+export async function openSavedAccount(
+  state: KoAppState,
+  id: string,
+  lock: PhoneLock = PhoneLock.instance,
+  backend?: Parameters<typeof changeAccount>[2],
+) {
+  const account = state.accounts.find((a) => a.id === id);
+  // The arcade in use is open already: the lock guards the others.
+  const guarded = account && state.accountInUse?.id !== id && lock.guardsSavedArcades;
+  if (guarded && !(await passLock(openPrompt(accountLabel(account)), true, lock))) return;
+  const outcome = await changeAccount(state, id, backend);
+  switch (outcome.kind) {
+    case 'opened':
+      goNamed('_initialize');
+      break;
+    case 'checked':
+      goNamed('dashboarder');
+      showStatusMessage(WELCOME_BACK, { kind: 'success' });
+      break;
+    case 'inUse':
+    case 'stale':
+      break;
+    case 'gone':
+    case 'unreadable':
+      showStatusMessage(outcome.message, { kind: 'failure' });
+      break;
+  }
 }

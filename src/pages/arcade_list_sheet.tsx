@@ -7,62 +7,26 @@ import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { useAppearance, useKoboldTheme } from '../kobold/kobold_theme';
 import { goNamed, pushNamed } from '../navigation/route_params';
 import { showStatusMessage } from '../kobold/status_message';
-import { PhoneLock } from '../lock/phone_lock';
 import { MAX_ACCOUNTS, type SavedAccount } from '../storage/saved_accounts';
 import {
   ADD_AN_ARCADE,
   ARCADES_FULL,
   accountLabel,
-  changeAccount,
   LOG_OUT_OF_ALL,
   LOGGED_OUT_OF_ALL,
   logOutAllQuestion,
   logOutOfAll,
+  openSavedAccount,
   removeAccount,
   removeQuestion,
-  WELCOME_BACK,
 } from './arcade_change_actions';
 import { ConfirmDialog } from './confirm_dialog';
-import { openPrompt, passLock } from './lock_gate';
 import { PhoneLockChoice } from './phone_lock_choice';
 import { ScreenColors } from './palette';
 
 // The dialog's title, its actions (on two rows at the narrowest) and its margins.
 const DIALOG_FRAME = 260;
 const MIN_LIST_HEIGHT = 160;
-
-/**
- * Makes a saved account the one in use and sends the app through its start check, which opens
- * its dashboard, drops it when its session has ended, or offers Retry.
- */
-export async function openSavedAccount(
-  state: ReturnType<typeof useAppState>,
-  id: string,
-  lock: PhoneLock = PhoneLock.instance,
-  backend?: Parameters<typeof changeAccount>[2],
-) {
-  const account = state.accounts.find((a) => a.id === id);
-  // The arcade in use is open already: the lock guards the others.
-  const guarded = account && state.accountInUse?.id !== id && lock.guardsSavedArcades;
-  if (guarded && !(await passLock(openPrompt(accountLabel(account)), true, lock))) return;
-  const outcome = await changeAccount(state, id, backend);
-  switch (outcome.kind) {
-    case 'opened':
-      goNamed('_initialize');
-      break;
-    case 'checked':
-      goNamed('dashboarder');
-      showStatusMessage(WELCOME_BACK, { kind: 'success' });
-      break;
-    case 'inUse':
-    case 'stale':
-      break;
-    case 'gone':
-    case 'unreadable':
-      showStatusMessage(outcome.message, { kind: 'failure' });
-      break;
-  }
-}
 
 /**
  * The arcades saved on this phone, the one in use marked: a tap changes to another, "Remove"

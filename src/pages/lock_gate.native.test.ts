@@ -14,7 +14,7 @@ import {
   PhoneLock,
 } from '../lock/phone_lock';
 import { Preferences } from '../storage/preferences';
-import { openSavedAccount } from './arcade_list_sheet';
+import { openSavedAccount } from './arcade_change_actions';
 import { passCoinLock } from './lock_gate';
 import { logIn } from './login_page/login_page_actions';
 

@@ -74,9 +74,12 @@ export function PageShell({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [barRoom]);
 
+  // The screen's content is the page's main landmark; the message bar, outside it, stays a status
+  // region of its own.
   const scroll = (
     <View
       style={styles.fill}
+      role="main"
       onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
     >
       <ScrollView

@@ -1,21 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 
-/** Runs `work` at the browser's first idle moment (or soon, where there is no idle callback). */
-function whenIdle(work: () => void): () => void {
-  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-    .requestIdleCallback;
-  if (idle) {
-    const handle = idle(work);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
+import { atDensity } from './at_density';
+import { whenIdle } from './when_idle';
 
 /**
- * On the web, fetches every image of every screen at the app's first idle moment and keeps them
- * loaded for the life of the page, so a screen opened later without a network is whole. Elsewhere
+ * On the web, fetches the images it is handed, from the app's first idle moment on, and keeps them
+ * loaded while it is handed them, so a screen opened later without a network is whole. Elsewhere
  * the images travel inside the app and nothing is done.
  */
 export function ImagePreloader({ images }: { images: readonly ImageSourcePropType[] }) {
@@ -34,7 +25,7 @@ export function ImagePreloader({ images }: { images: readonly ImageSourcePropTyp
       testID="image-preloader"
     >
       {images.map((source, i) => (
-        <Image key={i} source={source} style={styles.image} />
+        <Image key={i} source={atDensity(source)} style={styles.image} />
       ))}
     </View>
   );

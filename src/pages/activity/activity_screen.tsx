@@ -68,7 +68,11 @@ export function ActivityScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="activity">
+    <View
+      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+      role="main"
+      testID="activity"
+    >
       <View style={styles.header}>
         <Text style={[theme.titleLarge, styles.title]} role="heading" testID="activity-title">
           Activity

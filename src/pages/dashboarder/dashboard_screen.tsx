@@ -28,6 +28,7 @@ import { ConfirmDialog } from '../confirm_dialog';
 import { dashboardColumnFit, ScreenSizes } from '../layout_sizes';
 import { PageShell } from '../page_shell';
 import { ScreenColors } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 /** The mail link of the contact tile. */
 export function supportMailLink(address: string): string {
@@ -172,7 +173,7 @@ export function DashboardScreen() {
           style={styles.logoutPress}
         >
           <Image
-            source={require('../../../assets/images/Log_out.png')}
+            source={atDensity(require('../../../assets/images/Log_out.png'))}
             style={styles.logout}
             resizeMode="cover"
           />

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
 import { DIMMED, ScreenColors } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 /**
  * One image tile of the dashboard. `busy` (its remote action runs) tells assistive technology,
@@ -35,7 +36,7 @@ export const Tile = memo(function Tile({
       testID={testID}
       style={[styles.tile, dimmed && DIMMED]}
     >
-      <Image source={image} style={styles.tileImage} resizeMode="cover" />
+      <Image source={atDensity(image)} style={styles.tileImage} resizeMode="cover" />
       {cover}
     </Pressable>
   );

@@ -8,8 +8,7 @@ import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
 import { useKoboldTheme } from '../../kobold/kobold_theme';
 import { safePop } from '../../kobold/nav/navigation';
 import { routeParams } from '../../navigation/route_params';
-import { ADD_AN_ARCADE, accountLabel } from '../arcade_change_actions';
-import { openSavedAccount } from '../arcade_list_sheet';
+import { ADD_AN_ARCADE, accountLabel, openSavedAccount } from '../arcade_change_actions';
 import { cardFit, ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 

@@ -34,6 +34,7 @@ import { AddArcadeCancel, loginLead, SavedArcades, useAddArcadeMode } from './ad
 import { LOGGING_IN, logIn, SESSION_NOT_KEPT } from './login_page_actions';
 import { LoginPageModel } from './login_page_model';
 import { ScreenColors } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 const INK = ScreenColors.ink;
 const MUTED = ScreenColors.muted;
@@ -163,7 +164,7 @@ export function LoginScreen() {
       bounces={false}
     >
       <Image
-        source={require('../../../assets/images/real_one.png')}
+        source={atDensity(require('../../../assets/images/real_one.png'))}
         style={[styles.logo, short && styles.shortLogo]}
         resizeMode="cover"
         role="img"

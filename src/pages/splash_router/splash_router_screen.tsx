@@ -27,6 +27,7 @@ import { ScreenSizes } from '../layout_sizes';
 import { ScreenColors } from '../palette';
 import { checkStoredSession, STILL_CHECKING, WELCOME_BACK } from './splash_router_actions';
 import { SplashRouterModel } from './splash_router_model';
+import { atDensity } from '../../kobold/platform/at_density';
 
 /**
  * First screen after start-up: an empty page while the stored session is checked. A check that
@@ -190,6 +191,7 @@ export function SplashRouterScreen() {
       {below !== null ? (
         <ScrollView
           contentContainerStyle={styles.stage}
+          role="main"
           testID={failure !== null ? 'splash-failed' : 'splash-waiting'}
         >
           <View style={styles.above} />
@@ -226,7 +228,7 @@ function Notice({
 function Logo() {
   return (
     <Image
-      source={require('../../../assets/images/real_one.png')}
+      source={atDensity(require('../../../assets/images/real_one.png'))}
       style={styles.logo}
       accessibilityIgnoresInvertColors
       role="img"

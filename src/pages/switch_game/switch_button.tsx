@@ -5,6 +5,7 @@ import { BusyOverlay } from '../../kobold/busy_overlay';
 import { type BusyRun, useRunSince, useWaitSeconds } from '../../kobold/busy_run';
 import { WAIT_LIMIT_S, WAIT_WORDS_FROM_MS, waitWords } from '../action_outcome';
 import { DIMMED } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 /**
  * The Switch button. It follows the switch's run itself, so a tap re-renders this button (and
@@ -34,7 +35,7 @@ export const SwitchButton = memo(function SwitchButton({
       style={dimmed && DIMMED}
     >
       <Image
-        source={require('../../../assets/images/SWI.png')}
+        source={atDensity(require('../../../assets/images/SWI.png'))}
         style={styles.switchImage}
         resizeMode="cover"
       />

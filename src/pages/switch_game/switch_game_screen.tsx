@@ -27,6 +27,7 @@ import { SwitchButton } from './switch_button';
 import { keepChoiceIfListed, loadGames, STILL_SWITCHING, switchGame } from './switch_game_actions';
 import { ChosenGameController, SwitchGameModel } from './switch_game_model';
 import { ScreenColors } from '../palette';
+import { atDensity } from '../../kobold/platform/at_density';
 
 const DROP_DOWN_WIDTH = 275;
 const CARD_TEXT = ScreenColors.cardTitle;
@@ -152,7 +153,7 @@ export function SwitchGameScreen() {
             </Text>
             <AnimateOnPageLoad info={shake} testID="switch-game-picture">
               <Image
-                source={require('../../../assets/images/GAA.png')}
+                source={atDensity(require('../../../assets/images/GAA.png'))}
                 style={styles.picture}
                 resizeMode="contain"
               />
