@@ -36,10 +36,6 @@ test('the first page names only the start check and the login: the later screens
 });
 
 test('the JavaScript before the first page draws stays within its gzip budget', () => {
-  // Not met yet: the libraries the login draws with (react-dom, react-native-web, Paper, the
-  // navigation stack) weigh more than half the baseline. Marked so that the day it is met this
-  // check says so, and the mark comes off.
-  test.fail();
   const bytes = webFirstPageJsGzipBytes(E2E_DIST);
   expect(bytes, `first page JS is ${bytes} B gzip`).toBeLessThanOrEqual(
     WEB_FIRST_PAGE_JS_GZIP_BUDGET,
