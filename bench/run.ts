@@ -23,6 +23,10 @@ const ABOUT: Record<string, { what: string; takes: string; quick?: true }> = {
   tap: { what: 'taps to the busy frame, CPU slowed 4x', takes: '3 min' },
   startup: { what: 'web JS size and start-up, CPU slowed 4x', takes: '4 min' },
   memory: { what: 'heap and history over 1,000 round trips', takes: '8 min' },
+  lighthouse: {
+    what: 'Lighthouse on the login page, the dashboard and the baseline, 3 runs each',
+    takes: '2 min',
+  },
 };
 const names = benches.map((name) => name.replace(/\.bench\.ts$/, ''));
 const listed = names

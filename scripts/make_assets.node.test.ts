@@ -35,7 +35,13 @@ function filesUnder(dir: string, ending: RegExp, out: string[] = []): string[] {
 describe('image assets', () => {
   test('every image the app refers to is rendered from a source, and every source is used', () => {
     const referenced = new Set<string>();
-    const sources = [...filesUnder(join(ROOT, 'src'), /\.tsx?$/), join(ROOT, 'app.json')];
+    // App code and the app's config; a test may name an exported file of the build.
+    const sources = [
+      ...filesUnder(join(ROOT, 'src'), /\.tsx?$/).filter(
+        (file) => !/\.test(\.web)?\.tsx?$/.test(file),
+      ),
+      join(ROOT, 'app.json'),
+    ];
     for (const file of sources) {
       for (const [, path] of readFileSync(file, 'utf8').matchAll(/(assets\/[\w/.-]+\.png)/g)) {
         referenced.add(path);
