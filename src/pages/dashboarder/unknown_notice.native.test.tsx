@@ -77,6 +77,7 @@ describe('the unknown notice', () => {
       expect(label('Ask again safely')).toBeNull();
       expect(buttons()).toHaveLength(2);
       fireEvent.press(screen.getByText("It didn't"));
+      fireEvent.press(screen.getByTestId('settle-coin-confirm'));
       expect(label('Ask again safely')).not.toBeNull();
       act(() => jest.advanceTimersByTime(21_000));
       expect(label('Ask again safely')).toBeNull();
