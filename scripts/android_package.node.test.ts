@@ -29,6 +29,8 @@ const COPIED = [
   'tsconfig.json',
   'assets',
   'src',
+  // What the app and the simulator both use (the JSON escape the app's bodies are written with).
+  'shared',
   // The library substitutions that metro.config.js reads.
   'build',
   // The app's config checks the settings on every build.
