@@ -262,6 +262,9 @@ export async function openLoggedIn(
   await expect(page).toHaveURL(/\/loginPage$/);
   await logIn(page);
   await expect(page).toHaveURL(/\/dashboarder$/);
+  // Taps are dropped until the dashboard's entrance has ended (its code may still be arriving).
+  await entranceDone(page, 'dashboard');
+  await expect(page.getByTestId('entrance-guard')).toHaveCount(0);
 }
 
 /** The plain preferences as the app stored them (JSON-decoded). */
