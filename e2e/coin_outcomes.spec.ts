@@ -1,11 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { startCuttingProxy, type CuttingProxy } from './cutting_proxy';
-import { expect, openLoggedIn, OPERATOR, type SimControl, statusMessage, test } from './fixtures';
+import {
+  expect,
+  openLoggedIn,
+  OPERATOR,
+  type SimControl,
+  statusMessage,
+  test,
+  COIN_UNKNOWN,
+} from './fixtures';
 
 const CREDITED = 'Coin credited successfully!';
-const COIN_UNKNOWN =
-  'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
 const OFFLINE_BANNER = 'You are offline. Coins and game switches need a connection.';
 const NOTHING_SENT = 'You are offline. Nothing was sent.';
 

@@ -16,6 +16,12 @@ import { webHeaders } from '../scripts/lib/web_headers';
 import { E2E_DIST, E2E_SIM_PORT, E2E_WEB_PORT } from './ports';
 
 export const OPERATOR = { username: 'operator', password: 'zentro-demo', arcade: 'ARC-001' };
+/** The bar after a coin credit that got no clear answer. */
+export const COIN_UNKNOWN =
+  'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
+/** A clock time as the en-US locale writes it. */
+export const TIME = String.raw`\d{1,2}:\d{2} [AP]M`;
+
 export const ARC_001_GAMES = ['NEON-RALLY', 'STAR-BLASTER', 'PIXEL-KONG', 'TURBO-TENNIS'];
 
 /** The small and the large phone that layouts are checked on. */

@@ -11,14 +11,13 @@ import {
   SCHEMES,
   statusMessage,
   test,
+  COIN_UNKNOWN,
+  TIME,
 } from './fixtures';
 
 const SWITCH_UNKNOWN = 'No answer from the arcade backend. The game may have been switched.';
-const COIN_UNKNOWN =
-  'No answer from the arcade backend. The coin may have been credited: check the arcade before you try again.';
 
 test.use({ locale: 'en-US' });
-const TIME = String.raw`\d{1,2}:\d{2} [AP]M`;
 
 const notice = (page: Page) => page.getByTestId('unknown-notice');
 const entries = (page: Page) => page.getByTestId('recent-activity-entry');
