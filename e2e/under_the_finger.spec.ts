@@ -75,7 +75,11 @@ for (const size of PHONES) {
       await openLoggedIn(page, { viewport: size, scheme });
       await expect(total(page)).toHaveText('Today: no coins credited');
       await expect(total(page)).toBeInViewport({ ratio: 1 });
-      await button(page, 'Insert coin').click();
+      // A finger's tap where the tile stands, once the page takes taps: the page is not scrolled
+      // first.
+      await expect(page.getByTestId('entrance-guard')).toHaveCount(0);
+      const at = await box(page, 'tile-insert-coin');
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
       await expect(statusMessage(page)).toHaveText('Coin credited successfully!');
       await expect(total(page)).toHaveText('Today: 1 coin credited');
       const t = await box(page, 'day-total');
