@@ -7,7 +7,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Platform } from 'react-native';
 
 import { ListenerTable, useEventEmitter } from './event_emitter';
@@ -97,6 +96,10 @@ async function mount(ui: ReactElement): Promise<() => Promise<void>> {
     observe() {}
     unobserve() {}
     disconnect() {}
+  };
+  // react-dom ships without types; the two calls used here are typed by hand.
+  const { createRoot } = jest.requireActual('react-dom/client') as {
+    createRoot(container: Element): { render(ui: ReactElement): void; unmount(): void };
   };
   const root = createRoot(document.body.appendChild(document.createElement('div')));
   await act(() => root.render(ui));
