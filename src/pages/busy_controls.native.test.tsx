@@ -58,9 +58,7 @@ const switchActions = jest.requireMock('./switch_game/switch_game_actions');
 async function mount(ui: ReactNode, state: KoAppState) {
   await render(<AppStateProvider value={state}>{ui}</AppStateProvider>);
   // Whatever the screen does after its first frame has had its turn.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
 function busy(testID: string): boolean | undefined {
@@ -71,7 +69,11 @@ beforeEach(() => {
   mockShellRenders = 0;
   mockPending.length = 0;
   jest.clearAllMocks();
+  // The frame after a tap comes only when the test lets time pass, however long React takes to
+  // draw the busy one.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
+afterEach(() => jest.useRealTimers());
 
 test.each([
   {
