@@ -28,7 +28,8 @@ function Screen() {
   useEffect(() => {
     seen.push(model);
   }, [model]);
-  // Nothing drawn: this also runs on the web, where React Native's text is not a host text node.
+  // Draws nothing: this runs on the web too, where `Text` draws a `div`, and the testing
+  // library's renderer takes text only inside React Native's own text host.
   return null;
 }
 
