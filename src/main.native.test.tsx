@@ -10,7 +10,7 @@ it('a bad setting that reached the app opens a page naming it, not a blank one',
     const { registerRootComponent } = jest.requireMock<typeof import('expo')>('expo');
     jest.requireActual<typeof import('./main')>('./main').main();
     const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
-    render(<Root />);
+    await render(<Root />);
     expect(
       await screen.findByText('Zentro cannot start: its settings are not valid.'),
     ).toBeTruthy();

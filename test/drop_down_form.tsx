@@ -45,9 +45,7 @@ export const closedBox = () => screen.getByRole('button', { name: 'Select Availa
 
 /** Taps the closed box and lets the menu's asynchronous mounting settle. */
 export async function openMenu() {
-  await act(async () => {
-    fireEvent.press(closedBox());
-  });
+  await fireEvent.press(closedBox());
 }
 
 /** Lets the menu's closing animation run to its end. */

@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
+import { setImmediate as nextTask } from 'node:timers';
+import {
+  act,
+  fireEvent,
+  render as rtlRender,
+  type RenderOptions,
+} from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +30,25 @@ export function TestProviders({ children }: { children: ReactNode }) {
 /** Renders `ui` inside {@link TestProviders}; rerender keeps the providers. */
 export function render(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return rtlRender(ui, { ...options, wrapper: TestProviders });
+}
+
+/**
+ * Presses `element` `times` times before React draws again, as quick taps do, then lets React draw
+ * what the presses changed without waiting for the work they started (an action the test holds
+ * back); resolves to each press handler's own promise. A plain `await fireEvent.press(...)` waits
+ * for that work too.
+ */
+export async function pressHeld(element: TestInstance, times = 1): Promise<Promise<void>[]> {
+  const presses: Promise<void>[] = [];
+  await act(async () => {
+    for (let i = 0; i < times; i++) {
+      presses.push(fireEvent.press(element));
+      // The press's own act ends inside this one, which alone draws. Node's own timer, since the
+      // test may have faked the global one.
+      await new Promise((resolve) => nextTask(resolve));
+    }
+  });
+  return presses;
 }
 
 /** An action that stays pending until the test settles it (through `settle()`). */

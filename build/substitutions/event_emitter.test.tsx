@@ -5,12 +5,11 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, create } from 'react-test-renderer';
+import { act, render, renderHook } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { ListenerTable, useEventEmitter } from './event_emitter';
-
-// Renders here go through react-test-renderer directly, which leaves this to the test.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Emitter = ReturnType<typeof useEventEmitter>;
 
@@ -19,19 +18,14 @@ const { useEventEmitter: libraryEmitter } = jest.requireActual(
   '../../node_modules/@react-navigation/core/lib/module/useEventEmitter.js',
 ) as { useEventEmitter: typeof useEventEmitter };
 
-function mountEmitter(hook: typeof useEventEmitter, log: string[]): Emitter {
-  let emitter: Emitter | null = null;
-  function Host() {
-    emitter = hook(
+async function mountEmitter(hook: typeof useEventEmitter, log: string[]): Promise<Emitter> {
+  const { result } = await renderHook(() =>
+    hook(
       (e) => log.push(`listen ${JSON.stringify(e)}`),
       (e) => log.push(`post ${(e as { type: string }).type}`),
-    );
-    return null;
-  }
-  act(() => {
-    create(<Host />);
-  });
-  return emitter!;
+    ),
+  );
+  return result.current;
 }
 
 // What a navigator does with its emitter over a few pages: subscribe, emit to one route and to
@@ -63,11 +57,11 @@ function script(emitter: Emitter, log: string[]): void {
 }
 
 describe('navigators event emitter', () => {
-  it('sends the same events to the same listeners as the library', () => {
+  it('sends the same events to the same listeners as the library', async () => {
     const expected: string[] = [];
-    script(mountEmitter(libraryEmitter, expected), expected);
+    script(await mountEmitter(libraryEmitter, expected), expected);
     const actual: string[] = [];
-    script(mountEmitter(useEventEmitter, actual), actual);
+    script(await mountEmitter(useEventEmitter, actual), actual);
     expect(actual).toEqual(expected);
     expect(actual).toContain('prevented true');
   });
@@ -91,11 +85,32 @@ describe('navigators event emitter', () => {
   });
 });
 
+/**
+ * Mounts `ui`; resolves to its unmount. On the web React Navigation measures its frame in the
+ * page's document, so the web's own renderer draws it into one there.
+ */
+async function mount(ui: ReactElement): Promise<() => Promise<void>> {
+  if (Platform.OS !== 'web') return (await render(ui)).unmount;
+  // jsdom has no ResizeObserver, which the frame listens with; nothing is resized here.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  // react-dom ships without types; the two calls used here are typed by hand.
+  const { createRoot } = jest.requireActual('react-dom/client') as {
+    createRoot(container: Element): { render(ui: ReactElement): void; unmount(): void };
+  };
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  await act(() => root.render(ui));
+  return () => act(() => root.unmount());
+}
+
 describe('a stack navigator', () => {
   const Stack = createStackNavigator();
   const Page = () => null;
 
-  it('keeps no listeners of pages that were pushed and popped', () => {
+  it('keeps no listeners of pages that were pushed and popped', async () => {
     const tables = new Set<ListenerTable>();
     const add = ListenerTable.prototype.add;
     jest.spyOn(ListenerTable.prototype, 'add').mockImplementation(function (
@@ -106,29 +121,26 @@ describe('a stack navigator', () => {
       return add.apply(this, args);
     });
     const nav = createNavigationContainerRef<ParamListBase>();
-    let renderer: ReturnType<typeof create> | null = null;
-    act(() => {
-      renderer = create(
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Page} />
-            <Stack.Screen name="Page" component={Page} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
-    });
-    const roundTrip = () => {
-      act(() => nav.dispatch(StackActions.push('Page')));
-      act(() => nav.goBack());
+    const unmount = await mount(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Page} />
+          <Stack.Screen name="Page" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const roundTrip = async () => {
+      await act(() => nav.dispatch(StackActions.push('Page')));
+      await act(() => nav.goBack());
     };
     const listened = () => [...tables].reduce((sum, table) => sum + table.targetCount(), 0);
-    roundTrip();
+    await roundTrip();
     const afterOne = listened();
-    for (let i = 0; i < 20; i++) roundTrip();
+    for (let i = 0; i < 20; i++) await roundTrip();
     expect(nav.getState()?.routes).toHaveLength(1);
     // The navigators listen through the app's emitter, and forget each page once it has gone.
     expect(afterOne).toBeGreaterThan(0);
     expect(listened()).toBe(afterOne);
-    act(() => renderer!.unmount());
+    await unmount();
   });
 });

@@ -18,7 +18,7 @@ describe('KoboldDropDown with a long list, filtered', () => {
     [11, false],
     [12, true],
   ])('with %i choices offers a filter: %s', async (count, offered) => {
-    render(
+    await render(
       <GameForm controller={new FormFieldController<string>('')} choices={manyGames(count)} />,
     );
     await openMenu();
@@ -36,10 +36,10 @@ describe('KoboldDropDown with a long list, filtered', () => {
     const games = manyGames(5000);
     const controller = new FormFieldController<string>('');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} choices={games} onChanged={onChanged} />);
+    await render(<GameForm controller={controller} choices={games} onChanged={onChanged} />);
     await openMenu();
 
-    fireEvent.changeText(filterField()!, 'rally-4');
+    await fireEvent.changeText(filterField()!, 'rally-4');
     // The matches keep their places in the full list: 403, 413, ..., 493, 4003, ...
     expect(screen.getByTestId('game-option-403')).toHaveAccessibleName('NEON-RALLY-403');
     expect(screen.queryByTestId('game-option-0')).toBeNull();
@@ -50,9 +50,9 @@ describe('KoboldDropDown with a long list, filtered', () => {
       expect(entry.props.accessibilityLabel).toMatch(/^NEON-RALLY-4/);
     }
 
-    fireEvent.changeText(filterField()!, 'Neon-Rally-4133');
+    await fireEvent.changeText(filterField()!, 'Neon-Rally-4133');
     expect(renderedEntries()).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('game-option-4133'));
+    await fireEvent.press(screen.getByTestId('game-option-4133'));
     await settleMenu();
     expect(controller.value).toBe('NEON-RALLY-4133');
     expect(onChanged.mock.calls).toEqual([['NEON-RALLY-4133']]);
@@ -64,13 +64,15 @@ describe('KoboldDropDown with a long list, filtered', () => {
   });
 
   it('says so when nothing matches, and shows entries again when the text does', async () => {
-    render(<GameForm controller={new FormFieldController<string>('')} choices={manyGames(15)} />);
+    await render(
+      <GameForm controller={new FormFieldController<string>('')} choices={manyGames(15)} />,
+    );
     await openMenu();
-    fireEvent.changeText(filterField()!, 'zzz');
+    await fireEvent.changeText(filterField()!, 'zzz');
     expect(renderedEntries()).toEqual([]);
     expect(screen.getByTestId('game-no-matches')).toHaveTextContent('No matches');
 
-    fireEvent.changeText(filterField()!, 'game-001');
+    await fireEvent.changeText(filterField()!, 'game-001');
     expect(screen.queryByTestId('game-no-matches')).toBeNull();
     expect(renderedEntries().map((e) => e.props.accessibilityLabel)).toEqual([
       'GAME-0010',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '../../test/render';
+import { fireEvent, render, screen } from '../../test/render';
 import {
   GameForm,
   manyGames,
@@ -17,7 +17,7 @@ describe('KoboldDropDown with a long list', () => {
   it('renders only a window of 5,000 entries and picks one scrolled to at the end', async () => {
     const games = manyGames(5000);
     const controller = new FormFieldController<string>('');
-    render(<GameForm controller={controller} choices={games} />);
+    await render(<GameForm controller={controller} choices={games} />);
     await openMenu();
     expect(screen.getByTestId('game-option-0')).toHaveAccessibleName('GAME-0000');
     expect(renderedEntries().length).toBeGreaterThan(0);
@@ -28,21 +28,17 @@ describe('KoboldDropDown with a long list', () => {
     const list = screen.getByTestId('game-list');
     const viewport = { width: 275, height: 336 };
     const content = { width: 275, height: 5000 * 48 };
-    act(() => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-      fireEvent(list, 'contentSizeChange', content.width, content.height);
-    });
-    act(() => {
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: content.height - viewport.height },
-          contentSize: content,
-          layoutMeasurement: viewport,
-        },
-      });
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await fireEvent(list, 'contentSizeChange', content.width, content.height);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: content.height - viewport.height },
+        contentSize: content,
+        layoutMeasurement: viewport,
+      },
     });
     expect(renderedEntries().length).toBeLessThan(50);
-    fireEvent.press(screen.getByTestId('game-option-4999'));
+    await fireEvent.press(screen.getByTestId('game-option-4999'));
     await settleMenu();
     expect(controller.value).toBe('GAME-4999');
     expect(shown()).toHaveTextContent('GAME-4999');

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { act, deferredAction, fireEvent, render, screen } from '../../test/render';
+import { act, deferredAction, fireEvent, pressHeld, render, screen } from '../../test/render';
 import { fitFontSize, KoButton, type KoButtonOptions, withoutColor } from './ko_button';
 
 const loginOptions: KoButtonOptions = {
@@ -14,16 +14,16 @@ const loginOptions: KoButtonOptions = {
   borderSide: { color: 'transparent', width: 0 },
 };
 
-function renderButton(
+async function renderButton(
   options: KoButtonOptions = loginOptions,
   onPressed = jest.fn(async () => {}),
 ) {
-  render(<KoButton text="Login" onPressed={onPressed} options={options} testID="login" />);
+  await render(<KoButton text="Login" onPressed={onPressed} options={options} testID="login" />);
   return screen.getByRole('button', { name: 'Login' });
 }
 
-function layout(testID: string, width: number) {
-  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+async function layout(testID: string, width: number) {
+  await fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } },
   });
 }
@@ -35,16 +35,13 @@ function labelStyle(): TextStyle {
 describe('KoButton busy state', () => {
   it('runs the action once for quick presses and shows the indicator meanwhile', async () => {
     const { action, settle } = deferredAction();
-    const button = renderButton(loginOptions, action);
+    const button = await renderButton(loginOptions, action);
 
     // Two presses before React re-renders, then one while the indicator spins.
-    const presses: unknown[] = [];
-    act(() => {
-      presses.push(fireEvent.press(button), fireEvent.press(button));
-    });
+    const presses = await pressHeld(button, 2);
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
-    presses.push(fireEvent.press(button));
+    presses.push(...(await pressHeld(button)));
     expect(action).toHaveBeenCalledTimes(1);
 
     await act(async () => settle().resolve());
@@ -55,10 +52,10 @@ describe('KoButton busy state', () => {
 
   it('brings the label back after a failure, passes the failure on, and runs again', async () => {
     const { action, settle } = deferredAction();
-    const button = renderButton(loginOptions, action);
+    const button = await renderButton(loginOptions, action);
     const failure = new TypeError('token is not a string');
 
-    const press = fireEvent.press(button) as unknown as Promise<void>;
+    const [press] = await pressHeld(button);
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     await act(async () => {
       settle().reject(failure);
@@ -67,7 +64,7 @@ describe('KoButton busy state', () => {
     await expect(press).rejects.toBe(failure);
     expect(screen.getByText('Login')).toBeOnTheScreen();
 
-    fireEvent.press(button);
+    await pressHeld(button);
     expect(action).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
     await act(async () => settle().resolve());
@@ -80,23 +77,23 @@ describe('KoButton colours and label', () => {
     ['white without a style colour', { fontSize: 16 }, '#FFFFFF'],
   ])('draws label and indicator in %s', async (_, textStyle: TextStyle, expected) => {
     const { action, settle } = deferredAction();
-    const button = renderButton({ ...loginOptions, textStyle }, action);
+    const button = await renderButton({ ...loginOptions, textStyle }, action);
     expect(labelStyle().color).toBe(expected);
 
-    fireEvent.press(button);
+    await pressHeld(button);
     expect(indicatorColor()).toBe(expected);
     await act(async () => settle().resolve());
   });
 
-  it('shows no label for font size 0, but keeps the accessible name', () => {
-    renderButton({ ...loginOptions, textStyle: { fontSize: 0, color: '#FFFFFF' } });
+  it('shows no label for font size 0, but keeps the accessible name', async () => {
+    await renderButton({ ...loginOptions, textStyle: { fontSize: 0, color: '#FFFFFF' } });
     expect(screen.getByTestId('login-label')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('login-measure', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 
-  it('styles the label from the text style without its colour, on one line', () => {
-    renderButton({
+  it('styles the label from the text style without its colour, on one line', async () => {
+    await renderButton({
       ...loginOptions,
       textStyle: { fontSize: 16, fontWeight: '600', letterSpacing: 0.5, color: '#ABCDEF' },
     });
@@ -111,10 +108,10 @@ describe('KoButton shrink to fit', () => {
     ['fits at its own size', 200, 160, 16],
     ['shrinks in whole steps', 140, 160, 14],
     ['stops at 12', 60, 160, 12],
-  ])('%s', (_, available, natural, expected) => {
-    renderButton();
-    layout('login-measure', natural);
-    layout('login-content', available);
+  ])('%s', async (_, available, natural, expected) => {
+    await renderButton();
+    await layout('login-measure', natural);
+    await layout('login-content', available);
     expect(labelStyle().fontSize).toBe(expected);
     expect(screen.getByTestId('login-label').props).toMatchObject({
       numberOfLines: 1,
@@ -177,7 +174,7 @@ describe('withoutColor', () => {
 function indicatorColor(): unknown {
   const arcs = screen
     .getByTestId('login-busy')
-    .findAll((n) => typeof n.type === 'string' && flatten(n.props.style).borderColor !== undefined);
+    .queryAll((n) => flatten(n.props.style).borderColor !== undefined);
   const colours = new Set(arcs.map((n) => flatten(n.props.style).borderColor));
   expect(colours.size).toBe(1);
   return [...colours][0];

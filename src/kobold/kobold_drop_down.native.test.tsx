@@ -17,12 +17,12 @@ describe('KoboldDropDown', () => {
   it('shows the hint for a value not among the choices; a choice replaces it and is told once', async () => {
     const controller = new FormFieldController<string>('');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} onChanged={onChanged} />);
+    await render(<GameForm controller={controller} onChanged={onChanged} />);
     expect(shown()).toHaveTextContent('Select Available Game');
 
     await openMenu();
     expect(screen.getByTestId('game-option-0')).toHaveAccessibleName('G1');
-    fireEvent.press(screen.getByTestId('game-option-1'));
+    await fireEvent.press(screen.getByTestId('game-option-1'));
     await settleMenu();
 
     expect(controller.value).toBe('G2');
@@ -33,40 +33,40 @@ describe('KoboldDropDown', () => {
   it('tells nothing when the chosen entry is chosen again', async () => {
     const controller = new FormFieldController<string>('G1');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} onChanged={onChanged} />);
+    await render(<GameForm controller={controller} onChanged={onChanged} />);
     expect(shown()).toHaveTextContent('G1');
 
     await openMenu();
-    fireEvent.press(screen.getByTestId('game-option-0'));
+    await fireEvent.press(screen.getByTestId('game-option-0'));
     await settleMenu();
     expect(onChanged).not.toHaveBeenCalled();
     expect(controller.value).toBe('G1');
   });
 
-  it('reports a value set by the program and shows it after the screen re-renders', () => {
+  it('reports a value set by the program and shows it after the screen re-renders', async () => {
     const controller = new FormFieldController<string>('');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} onChanged={onChanged} />);
+    await render(<GameForm controller={controller} onChanged={onChanged} />);
 
-    act(() => {
+    await act(() => {
       controller.value = 'G1';
     });
     expect(onChanged.mock.calls).toEqual([['G1']]);
     expect(shown()).toHaveTextContent('G1');
   });
 
-  it('removes its listener when taken off the screen', () => {
+  it('removes its listener when taken off the screen', async () => {
     const controller = new FormFieldController<string>('');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} onChanged={onChanged} />);
-    screen.unmount();
+    await render(<GameForm controller={controller} onChanged={onChanged} />);
+    await screen.unmount();
     controller.value = 'G1';
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('labels values without a label by their own text', async () => {
     const controller = new FormFieldController<string>('c');
-    render(<GameForm controller={controller} choices={['a', 'b', 'c']} labels={['Alpha']} />);
+    await render(<GameForm controller={controller} choices={['a', 'b', 'c']} labels={['Alpha']} />);
     expect(shown()).toHaveTextContent('c');
     await openMenu();
     expect(
@@ -80,7 +80,7 @@ describe('KoboldDropDown', () => {
 
   it('with no choices shows the hint and does not open', async () => {
     const controller = new FormFieldController<string>('G1');
-    render(<GameForm controller={controller} choices={[]} />);
+    await render(<GameForm controller={controller} choices={[]} />);
     expect(shown()).toHaveTextContent('Select Available Game');
     await openMenu();
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -90,12 +90,12 @@ describe('KoboldDropDown', () => {
   it('closes on a tap outside the menu without a choice', async () => {
     const controller = new FormFieldController<string>('');
     const onChanged = jest.fn();
-    render(<GameForm controller={controller} onChanged={onChanged} />);
+    await render(<GameForm controller={controller} onChanged={onChanged} />);
     await openMenu();
     expect(screen.getByTestId('game-option-0')).toBeOnTheScreen();
 
     // The menu is modal, so the overlay behind it is hidden from the accessibility tree.
-    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
     await settleMenu();
     expect(closedBox()).toBeCollapsed();
     expect(screen.queryByTestId('game-option-0')).toBeNull();
@@ -113,9 +113,9 @@ describe('KoboldDropDown', () => {
     ],
   ])('leaves the page at once after %s', async (_how, target, value) => {
     const controller = new FormFieldController<string>('');
-    render(<GameForm controller={controller} />);
+    await render(<GameForm controller={controller} />);
     await openMenu();
-    fireEvent.press(target());
+    await fireEvent.press(target());
 
     expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('game-option-0', { includeHiddenElements: true })).toBeNull();
@@ -125,7 +125,7 @@ describe('KoboldDropDown', () => {
 
     // Opened again, it works as the first time.
     await openMenu();
-    fireEvent.press(screen.getByTestId('game-option-0'));
+    await fireEvent.press(screen.getByTestId('game-option-0'));
     expect(controller.value).toBe('G1');
   });
 
@@ -133,15 +133,15 @@ describe('KoboldDropDown', () => {
   // not take the new opening's entries away.
   it('keeps its entries when opened again before the last closing has played out', async () => {
     const controller = new FormFieldController<string>('');
-    render(<GameForm controller={controller} />);
+    await render(<GameForm controller={controller} />);
     await openMenu();
-    fireEvent.press(screen.getByTestId('game-option-1'));
+    await fireEvent.press(screen.getByTestId('game-option-1'));
     await openMenu();
     await settleMenu();
 
     expect(closedBox()).toBeExpanded();
     expect(renderedEntries().map((e) => e.props.accessibilityLabel)).toEqual(['G1', 'G2']);
-    fireEvent.press(screen.getByTestId('game-option-0'));
+    await fireEvent.press(screen.getByTestId('game-option-0'));
     expect(controller.value).toBe('G1');
   });
 });
@@ -149,13 +149,13 @@ describe('KoboldDropDown', () => {
 describe('KoboldDropDown while disabled', () => {
   it('keeps showing the chosen value, does not open, and opens again once enabled', async () => {
     const controller = new FormFieldController<string>('G2');
-    render(<GameForm controller={controller} disabled />);
+    await render(<GameForm controller={controller} disabled />);
     expect(shown()).toHaveTextContent('G2');
     expect(closedBox()).toBeDisabled();
     await openMenu();
     expect(renderedEntries()).toEqual([]);
 
-    screen.rerender(<GameForm controller={controller} disabled={false} />);
+    await screen.rerender(<GameForm controller={controller} disabled={false} />);
     expect(closedBox()).toBeEnabled();
     await openMenu();
     expect(screen.getByTestId('game-option-0')).toBeOnTheScreen();
@@ -169,7 +169,7 @@ describe('KoboldDropDown while loading', () => {
   ])('with %s shows the loading text, is busy and does not open', async (_, choices, value) => {
     const controller = new FormFieldController<string>(value);
     const props = { controller, choices, loadingText: 'Loading games…' };
-    render(<GameForm {...props} loading />);
+    await render(<GameForm {...props} loading />);
     expect(shown()).toHaveTextContent('Loading games…');
     expect(screen.getByTestId('game-loading')).toBeOnTheScreen();
     expect(closedBox()).toBeBusy();
@@ -178,7 +178,7 @@ describe('KoboldDropDown while loading', () => {
     await openMenu();
     expect(renderedEntries()).toEqual([]);
 
-    screen.rerender(<GameForm {...props} loading={false} />);
+    await screen.rerender(<GameForm {...props} loading={false} />);
     expect(shown()).toHaveTextContent(value === '' ? 'Select Available Game' : value);
     expect(screen.queryByTestId('game-loading')).toBeNull();
     expect(closedBox()).not.toBeBusy();

@@ -1,12 +1,11 @@
 import { MD2DarkTheme, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
-import type { ReactTestInstance } from 'react-test-renderer';
-
-import { act, deferredAction, fireEvent, render, screen } from '../../test/render';
+import { act, deferredAction, pressHeld, render, screen } from '../../test/render';
 import { KoboldIconButton, type KoboldIcon } from './kobold_icon_button';
 
-function glyph(): ReactTestInstance {
-  const [text] = screen.getByTestId('close').findAll((n) => (n.type as unknown) === 'Text');
+function glyph(): TestInstance {
+  const [text] = screen.getByTestId('close').queryAll((n) => n.type === 'Text');
   return text;
 }
 
@@ -32,19 +31,19 @@ function closeButton(icon: KoboldIcon, onPressed: () => Promise<void> = async ()
 describe('KoboldIconButton', () => {
   it('drops presses while busy without changing its look, and runs again after an end or a failure', async () => {
     const { action, settle } = deferredAction();
-    render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }, action));
+    await render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }, action));
     const button = screen.getByRole('button', { name: 'Close' });
     const idle = glyphLook();
     expect(idle).toMatchObject({ color: '#8547DA', fontSize: 30 });
 
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await pressHeld(button);
+    await pressHeld(button);
     expect(action).toHaveBeenCalledTimes(1);
     expect(glyphLook()).toEqual(idle);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
     await act(async () => settle().resolve());
-    const failing = fireEvent.press(button) as unknown as Promise<void>;
+    const [failing] = await pressHeld(button);
     expect(action).toHaveBeenCalledTimes(2);
     const failure = new Error('pop failed');
     await act(async () => {
@@ -53,19 +52,19 @@ describe('KoboldIconButton', () => {
     });
     await expect(failing).rejects.toBe(failure);
 
-    fireEvent.press(button);
+    await pressHeld(button);
     expect(action).toHaveBeenCalledTimes(3);
     await act(async () => settle().resolve());
   });
 
-  it('redraws at once with a new icon colour, glyph or size', () => {
-    render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }));
+  it('redraws at once with a new icon colour, glyph or size', async () => {
+    await render(closeButton({ name: 'close-circle', size: 30, color: '#8547DA' }));
     const before = glyphLook();
 
-    screen.rerender(closeButton({ name: 'close-circle', size: 30, color: '#00AA00' }));
+    await screen.rerender(closeButton({ name: 'close-circle', size: 30, color: '#00AA00' }));
     expect(glyphLook()).toEqual({ ...before, color: '#00AA00' });
 
-    screen.rerender(closeButton({ name: 'menu-down', size: 24, color: '#00AA00' }));
+    await screen.rerender(closeButton({ name: 'menu-down', size: 24, color: '#00AA00' }));
     expect(glyphLook().glyph).not.toEqual(before.glyph);
     expect(glyphLook().fontSize).toBe(24);
   });
@@ -75,9 +74,9 @@ describe('KoboldIconButton', () => {
     ['dark', MD2DarkTheme, MD3DarkTheme.colors.onSurfaceVariant],
   ])(
     'without an icon colour uses the icon colour of the %s third-generation look',
-    (_, appTheme, expected) => {
+    async (_, appTheme, expected) => {
       const button = closeButton({ name: 'close-circle', size: 30 });
-      render(appTheme ? <PaperProvider theme={appTheme}>{button}</PaperProvider> : button);
+      await render(appTheme ? <PaperProvider theme={appTheme}>{button}</PaperProvider> : button);
       expect(glyphLook().color).toBe(expected);
     },
   );

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { KoboldModel, useAfterFirstFrame, useKoboldModel } from './kobold_model';
 
@@ -29,13 +28,15 @@ function Screen() {
   useEffect(() => {
     seen.push(model);
   }, [model]);
-  return <Text>screen</Text>;
+  // Draws nothing: this runs on the web too, where `Text` draws a `div`, and the testing
+  // library's renderer takes text only inside React Native's own text host.
+  return null;
 }
 
-it('keeps one live model through a development double mount and disposes it after unmount', () => {
+it('keeps one live model through a development double mount and disposes it after unmount', async () => {
   jest.useFakeTimers();
   try {
-    const { unmount } = render(
+    const { unmount } = await render(
       <StrictMode>
         <Screen />
       </StrictMode>,
@@ -49,7 +50,7 @@ it('keeps one live model through a development double mount and disposes it afte
     expect(model.disposed).toBe(false);
     expect(work).toHaveBeenCalledTimes(1);
 
-    unmount();
+    await unmount();
     expect(model.disposals).toBe(0);
     jest.runOnlyPendingTimers();
     expect(model.disposals).toBe(1);

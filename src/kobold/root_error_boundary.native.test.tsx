@@ -14,10 +14,10 @@ function Screen() {
   return <Text>screen, mount {mount}</Text>;
 }
 
-it('shows the failure instead of a blank screen, logs it, and restarts the app afresh', () => {
+it('shows the failure instead of a blank screen, logs it, and restarts the app afresh', async () => {
   const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
   broken = true;
-  render(
+  await render(
     <RootErrorBoundary>
       <Screen />
     </RootErrorBoundary>,
@@ -32,7 +32,7 @@ it('shows the failure instead of a blank screen, logs it, and restarts the app a
 
   broken = false;
   const before = mounts;
-  fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
   // Mounted anew, not the failed instance carried on.
   expect(screen.getByText(`screen, mount ${before + 1}`)).toBeTruthy();
   expect(screen.queryByText('Something went wrong.')).toBeNull();

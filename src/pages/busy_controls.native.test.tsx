@@ -1,11 +1,11 @@
 // A tap on Insert coin, Switch or a switch-back chip turns that control busy without drawing the
 // screen around it again (the screens' frame, PageShell, stands in as their render counter), and
 // the request goes out only after the busy frame.
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { KoAppState } from '../app_state';
 import { AppStateProvider } from '../app_state_provider';
-import { fireEvent, render, screen, waitFor } from '../../test/render';
+import { act, fireEvent, render, screen, waitFor } from '../../test/render';
 import { startState } from '../../test/session_fixture';
 import { DashboardScreen } from './dashboarder/dashboard_screen';
 import { SwitchGameScreen } from './switch_game/switch_game_screen';
@@ -56,11 +56,9 @@ const dashboardActions = jest.requireMock('./dashboarder/dashboarder_actions');
 const switchActions = jest.requireMock('./switch_game/switch_game_actions');
 
 async function mount(ui: ReactNode, state: KoAppState) {
-  render(<AppStateProvider value={state}>{ui}</AppStateProvider>);
+  await render(<AppStateProvider value={state}>{ui}</AppStateProvider>);
   // Whatever the screen does after its first frame has had its turn.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await act(() => jest.advanceTimersByTimeAsync(50));
 }
 
 function busy(testID: string): boolean | undefined {
@@ -71,7 +69,11 @@ beforeEach(() => {
   mockShellRenders = 0;
   mockPending.length = 0;
   jest.clearAllMocks();
+  // The frame after a tap comes only when the test lets time pass, however long React takes to
+  // draw the busy one.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
+afterEach(() => jest.useRealTimers());
 
 test.each([
   {
@@ -97,14 +99,14 @@ test.each([
     const before = mockShellRenders;
     expect(busy(control)).toBe(false);
 
-    act(() => tap());
+    await tap();
     expect(busy(control)).toBe(true);
     // The busy frame comes first: nothing has been sent in the tap itself.
     expect(sent()).not.toHaveBeenCalled();
     await waitFor(() => expect(sent()).toHaveBeenCalledTimes(1));
 
     // A second tap while it waits sends nothing.
-    act(() => tap());
+    await tap();
     await act(async () => {
       mockPending.splice(0).forEach((go) => go());
     });

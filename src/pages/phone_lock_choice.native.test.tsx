@@ -30,19 +30,19 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 
 it('screen readers hear which choice is checked; a cancelled prompt leaves it, a given lock moves it', async () => {
   const lock = await lockAt(SecurityLevel.BIOMETRIC_STRONG);
-  render(<PhoneLockChoice lock={lock} />);
+  await render(<PhoneLockChoice lock={lock} />);
   // The phone has a lock: "Saved arcades" by default.
   await waitFor(() => expect(radio('Saved arcades')).toBeChecked());
   expect(radio('Off')).not.toBeChecked();
   expect(radio('Every coin credit')).not.toBeChecked();
 
   authenticate.mockResolvedValue({ success: false, error: 'user_cancel' });
-  fireEvent.press(radio('Off'));
+  await fireEvent.press(radio('Off'));
   expect(await screen.findByText(NOT_UNLOCKED)).toBeOnTheScreen();
   expect(radio('Saved arcades')).toBeChecked();
 
   authenticate.mockResolvedValue({ success: true });
-  fireEvent.press(radio('Off'));
+  await fireEvent.press(radio('Off'));
   await waitFor(() => expect(radio('Off')).toBeChecked());
   expect(screen.queryByText(NOT_UNLOCKED)).toBeNull();
   expect(authenticate).toHaveBeenCalledTimes(2);
@@ -50,11 +50,11 @@ it('screen readers hear which choice is checked; a cancelled prompt leaves it, a
 
 it('without a screen lock it stays "Off", says why and cannot change', async () => {
   const lock = await lockAt(SecurityLevel.NONE);
-  render(<PhoneLockChoice lock={lock} />);
+  await render(<PhoneLockChoice lock={lock} />);
   expect(await screen.findByText(NO_SCREEN_LOCK)).toBeOnTheScreen();
   expect(radio('Off')).toBeChecked();
   expect(radio('Saved arcades')).toBeDisabled();
-  fireEvent.press(radio('Saved arcades'));
+  await fireEvent.press(radio('Saved arcades'));
   expect(radio('Off')).toBeChecked();
   expect(authenticate).not.toHaveBeenCalled();
 });

@@ -43,7 +43,7 @@ describe('the unknown notice', () => {
     settings.webhookIdempotencyKey = on;
     try {
       const state = await stateWith([{ kind: 'coin', minutesAgo: 1 }]);
-      render(
+      await render(
         <AppStateProvider value={state}>
           <UnknownNotice />
         </AppStateProvider>,
@@ -69,17 +69,17 @@ describe('the unknown notice', () => {
         { kind: 'coin', minutesAgo: 61 },
         { kind: 'coin', minutesAgo: 59 + 10 / 60 },
       ]);
-      render(
+      await render(
         <AppStateProvider value={state}>
           <UnknownNotice />
         </AppStateProvider>,
       );
       expect(label('Ask again safely')).toBeNull();
       expect(buttons()).toHaveLength(2);
-      fireEvent.press(screen.getByText("It didn't"));
-      fireEvent.press(screen.getByTestId('settle-coin-confirm'));
+      await fireEvent.press(screen.getByText("It didn't"));
+      await fireEvent.press(screen.getByTestId('settle-coin-confirm'));
       expect(label('Ask again safely')).not.toBeNull();
-      act(() => jest.advanceTimersByTime(21_000));
+      await act(() => jest.advanceTimersByTime(21_000));
       expect(label('Ask again safely')).toBeNull();
       expect(label('It arrived')).not.toBeNull();
     } finally {
@@ -99,12 +99,12 @@ describe('the unknown notice', () => {
       const state = await stateWith([{ kind: 'coin', minutesAgo: 2 }]);
       const sent = jest.spyOn(arcadeBackend, 'insertCoin').mockResolvedValue(response);
       try {
-        render(
+        await render(
           <AppStateProvider value={state}>
             <UnknownNotice />
           </AppStateProvider>,
         );
-        fireEvent.press(screen.getByText('Ask again safely'));
+        await fireEvent.press(screen.getByText('Ask again safely'));
         await waitFor(() => expect(sent).toHaveBeenCalledWith(SIGNED_IN.arcade, 'k'));
         if (done === undefined) {
           await waitFor(() =>
@@ -130,7 +130,7 @@ describe('the unknown notice', () => {
       { kind: 'switch', minutesAgo: 5 },
       { kind: 'coin', minutesAgo: 1 },
     ]);
-    render(
+    await render(
       <AppStateProvider value={state}>
         <UnknownNotice />
       </AppStateProvider>,
@@ -140,13 +140,13 @@ describe('the unknown notice', () => {
     );
     expect(screen.getByTestId('unknown-notice-count')).toHaveTextContent('1 of 2');
     expect(label('Switch again')).not.toBeNull();
-    fireEvent.press(screen.getByText('It switched'));
+    await fireEvent.press(screen.getByText('It switched'));
     expect(screen.getByTestId('unknown-notice-text')).toHaveTextContent(/coin credit/);
     expect(screen.queryByTestId('unknown-notice-count')).toBeNull();
     // A coin is asked about once more before it is settled by hand.
-    fireEvent.press(screen.getByText("It didn't"));
+    await fireEvent.press(screen.getByText("It didn't"));
     expect(state.activity.entries[0].settled).toBeUndefined();
-    fireEvent.press(screen.getByTestId('settle-coin-confirm'));
+    await fireEvent.press(screen.getByTestId('settle-coin-confirm'));
     expect(screen.queryByTestId('unknown-notice')).toBeNull();
     expect(state.activity.entries.map((e) => e.settled?.done)).toEqual([false, true]);
   });

@@ -29,13 +29,13 @@ describe('useCheckOnReturn', () => {
   it('checks again after a minute away, counted from when the app stopped being active', async () => {
     const app = platform();
     const check = jest.fn(async () => undefined);
-    const { unmount } = renderHook(() => useCheckOnReturn(check));
+    const { unmount } = await renderHook(() => useCheckOnReturn(check));
     app.away(59_999);
     expect(check).not.toHaveBeenCalled();
     // Inactive first (a system dialog), then the background: away from the first.
     app.away(60_000, ['inactive', 'background']);
     expect(check).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     expect(app.remove).toHaveBeenCalled();
   });
 
@@ -48,7 +48,7 @@ describe('useCheckOnReturn', () => {
           finish = resolve;
         }),
     );
-    renderHook(() => useCheckOnReturn(check));
+    await renderHook(() => useCheckOnReturn(check));
     app.away(120_000);
     app.away(120_000);
     expect(check).toHaveBeenCalledTimes(1);
