@@ -28,7 +28,7 @@ function memory(initial?: PrefValue): ActivityStore & { value: () => PrefValue |
 
 function open(store: ActivityStore, now = () => 1_000_000) {
   const record = new ActivityRecord({ now });
-  record.attach(store);
+  record.readFrom(store);
   return record;
 }
 
@@ -170,13 +170,13 @@ describe('the record', () => {
     Preferences.resetForTests();
     const prefs = await Preferences.open();
     const record = new ActivityRecord();
-    record.attach(prefs);
+    record.readFrom(prefs);
     expect([record.owner, record.entries]).toEqual(['', []]);
     record.begin(coin);
     await record.flush();
     Preferences.resetForTests();
     const again = new ActivityRecord();
-    again.attach(await Preferences.open());
+    again.readFrom(await Preferences.open());
     expect(again.entries).toHaveLength(1);
   });
 
@@ -219,7 +219,7 @@ describe('copies of the app on one storage', () => {
     // The storage event tells each copy what the other wrote; the one missing an entry writes
     // the union back.
     for (const copy of [a, b, a]) {
-      copy.absorb(store.value());
+      copy.mergeFromOtherTab(store.value());
       await copy.flush();
     }
     const ids = (r: ActivityRecord) => r.entries.map((e) => e.id).sort();
@@ -237,11 +237,11 @@ describe('copies of the app on one storage', () => {
     const id = a.begin(coin);
     await a.flush();
     const b = new ActivityRecord({ now: () => clock, shared: true });
-    b.attach(store);
+    b.readFrom(store);
     a.complete(id, { failed: { refused: 409 } });
     await a.flush();
     // b still holds the entry as pending; storage has its answer.
-    b.absorb(store.value());
+    b.mergeFromOtherTab(store.value());
     expect(b.entries.map((e) => e.outcome)).toEqual([{ failed: { refused: 409 } }]);
     clock += 1_000;
     b.clear();
@@ -257,7 +257,7 @@ describe('copies of the app on one storage', () => {
   it("follow another tab's login as another operator", () => {
     const a = open(shared());
     a.begin(coin);
-    a.absorb({ operator: 'op2', entries: [] });
+    a.mergeFromOtherTab({ operator: 'op2', entries: [] });
     expect([a.owner, a.entries]).toEqual(['op2', []]);
   });
 });
@@ -294,7 +294,7 @@ describe('pending entries', () => {
         entries: [pending('young', 999_000), pending('old', 1_000_000 - pendingLimitMs())],
       });
       const record = new ActivityRecord({ shared: true });
-      record.attach(store);
+      record.readFrom(store);
       const own = record.begin(coin);
       const outcomes = () => Object.fromEntries(record.entries.map((e) => [e.id, e.outcome]));
       expect(outcomes()).toEqual({
@@ -428,21 +428,21 @@ describe('settling an unknown outcome', () => {
     let clock = NOW;
     const a = open(store, () => clock);
     const b = new ActivityRecord({ now: () => clock, shared: true });
-    b.attach(store);
+    b.readFrom(store);
     const id = a.begin(coin);
     a.complete(id, { unknown: 'noAnswer' });
     await a.flush();
-    b.absorb(store.value());
+    b.mergeFromOtherTab(store.value());
     clock += 1_000;
     b.settle(id, true, 'checked');
     await b.flush();
-    a.absorb(store.value());
+    a.mergeFromOtherTab(store.value());
     expect(a.entries[0].settled).toMatchObject({ done: true, how: 'checked' });
     // a changes it later; b holds its older word until it hears a.
     clock += 1_000;
     a.settle(id, false, 'checked');
     await a.flush();
-    b.absorb(store.value());
+    b.mergeFromOtherTab(store.value());
     expect(b.entries[0].settled?.done).toBe(false);
     await b.flush();
     expect(open(store).entries[0].settled?.done).toBe(false);
@@ -458,7 +458,7 @@ describe('settling an unknown outcome', () => {
       },
     ];
     a.complete(late, { unknown: 'noAnswer' });
-    a.absorb({ operator: 'op', entries: elsewhere });
+    a.mergeFromOtherTab({ operator: 'op', entries: elsewhere });
     expect(a.entries.find((e) => e.id === late)).toMatchObject({
       outcome: { unknown: 'noAnswer' },
       settled: { done: true },

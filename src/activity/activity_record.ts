@@ -74,59 +74,36 @@ export class ActivityRecord extends ChangeNotifier {
     return this._key;
   }
 
-  /**
-   * Moves the record to another place in storage (or, with null, to none: its later changes stay
-   * in memory), and stores it there whole.
-   */
-  moveTo(store: ActivityStore | null, key: ActivityKey = this._key): void {
+  /** Stores the record in `store` from now on, written there whole at once; null: memory only. */
+  storeIn(store: ActivityStore | null, key: ActivityKey = this._key): void {
     this._store = store;
     this._key = key;
     this._write();
   }
 
   /**
-   * Takes in a record stored elsewhere (an older build's, or the one a logout left) when it is
-   * `operator`'s and this record is empty or `operator`'s too; anything else is left alone.
+   * Reads the record `store` holds and stores it there from now on: the same operator's merges
+   * into the entries in memory, any other replaces them (a value that is not a record reads as an
+   * empty one). The web app reads again when another tab logs in or out.
    */
-  takeIn(value: unknown, operator: string): void {
-    const other = decodeStored(value);
-    if (operator === '' || other.operator !== operator) return;
-    if (this._owner !== operator) {
-      if (this._entries.length > 0) return;
-      this._owner = operator;
-    }
-    this._merge(other);
-    this._changed(true);
-    this._sweep();
-  }
-
-  /**
-   * Reads the stored record; a value that is not a record reads as an empty one. Read again (the
-   * web app rereads its storage when another tab logs in or out), it merges into the entries in
-   * memory when it is the same operator's.
-   */
-  attach(store: ActivityStore): void {
+  readFrom(store: ActivityStore): void {
     this._store = store;
     const read = decodeStored(store.get(this._key));
     if (read.operator === this._owner) {
       this._merge(read);
     } else {
-      this._owner = read.operator;
-      this._entries = read.entries;
-      this._clearedAt = read.clearedAt;
+      this._replace(read);
     }
     this._changed(false);
     this._sweep();
   }
 
-  /** Takes in the record as another copy of the app has just stored it. */
-  absorb(value: unknown): void {
+  /** Merges in the record as another copy of the app has just stored it; storage gets the union. */
+  mergeFromOtherTab(value: unknown): void {
     const other = decodeStored(value);
     if (other.operator !== this._owner) {
       // Another tab's login claimed the record; its session reaches this tab as well.
-      this._owner = other.operator;
-      this._entries = other.entries;
-      this._clearedAt = other.clearedAt;
+      this._replace(other);
       this._changed(false);
     } else {
       const changed = this._merge(other);
@@ -162,9 +139,21 @@ export class ActivityRecord extends ChangeNotifier {
     return operator !== '' && operator === this._owner ? this._entries : [];
   }
 
-  /** Makes the record `operator`'s; another operator's entries are dropped. */
-  claim(operator: string): void {
-    if (this._takeOver(operator)) this._changed(true);
+  /**
+   * Makes the record `operator`'s, dropping another operator's entries. With `carried` (that
+   * operator's entries kept elsewhere: an older build's record, the one a logout left) it merges
+   * them into a record that is empty or already `operator`'s; any other stays as it is.
+   */
+  claim(operator: string, carried: readonly ActivityEntry[] = []): void {
+    if (carried.length === 0 || operator === '') {
+      if (this._takeOver(operator)) this._changed(true);
+      return;
+    }
+    if (this._owner !== operator && this._entries.length > 0) return;
+    this._owner = operator;
+    this._merge({ operator, entries: [...carried], clearedAt: 0 });
+    this._changed(true);
+    this._sweep();
   }
 
   private _takeOver(operator: string): boolean {
@@ -330,6 +319,12 @@ export class ActivityRecord extends ChangeNotifier {
       })
       // A failed write leaves the record in memory as it is; the next change writes it all again.
       .catch(() => this._onWritten(false));
+  }
+
+  private _replace(other: StoredRecord): void {
+    this._owner = other.operator;
+    this._entries = other.entries;
+    this._clearedAt = other.clearedAt;
   }
 
   private _changed(store: boolean): void {

@@ -1,4 +1,5 @@
 import { ActivityRecord } from '../activity/activity_record';
+import type { ActivityEntry } from '../activity/activity_entry';
 import { ACTIVITY_KEY, type ActivityStore, encodeRecord } from '../activity/activity_storage';
 import type { CredentialStore } from '../storage/credential_store';
 import type { Preferences } from '../storage/preferences';
@@ -147,7 +148,8 @@ export class SessionStore {
         // A single-session build may have written the shared record since: its entries of this
         // account are taken in (those of any other account never are).
         const record = this._records.get(account.id);
-        if (repair && record) this._takeInLoose(record, account);
+        const carried = repair && record ? this._looseEntriesOf(account) : [];
+        if (record && carried.length > 0) record.claim(account.username, carried);
       } else if (unreadable) session = { ...account, token: '' };
       // No token is kept for it: its session has ended.
       else if (repair) this.end(account.id);
@@ -190,9 +192,8 @@ export class SessionStore {
     if (!record) {
       record = this._newRecord(id);
       this._records.set(id, record);
-      this._takeInLoose(record, account);
     }
-    record.claim(account.username);
+    record.claim(account.username, fresh ? this._looseEntriesOf(account) : []);
     this._stored = next;
     this._deps.view.show(session);
     const prefs = this._deps.prefs();
@@ -206,7 +207,7 @@ export class SessionStore {
       ],
       () => this._commit(next),
       () => this._deps.view.mirror(session),
-      () => own.moveTo(this._recordStore(id)),
+      () => own.storeIn(this._recordStore(id)),
     );
     return account;
   }
@@ -240,7 +241,7 @@ export class SessionStore {
       [],
       () => this._commit(next),
       () => this._deps.view.mirror(session),
-      () => record?.moveTo(this._recordStore(id)),
+      () => record?.storeIn(this._recordStore(id)),
     );
     return 'inUse';
   }
@@ -293,7 +294,8 @@ export class SessionStore {
     if (key === ACTIVITY_KEY) return true;
     if (!key.startsWith(RECORD_PREFIX)) return false;
     // Deleted with its account, whose removal from the list arrives as well.
-    if (value !== null) this._records.get(key.slice(RECORD_PREFIX.length))?.absorb(value);
+    if (value !== null)
+      this._records.get(key.slice(RECORD_PREFIX.length))?.mergeFromOtherTab(value);
     return true;
   }
 
@@ -331,15 +333,13 @@ export class SessionStore {
   }
 
   /**
-   * The record a single-session build (or an earlier logout) left under `ko_activity`: a new
-   * account takes its own entries from it, those of the same operator at the same arcade.
+   * The entries a single-session build (or an earlier logout) left under `ko_activity` that are
+   * `account`'s own, those of the same operator at the same arcade: a new account takes them.
    */
-  private _takeInLoose(record: ActivityRecord, account: AccountIdentity): void {
+  private _looseEntriesOf(account: AccountIdentity): readonly ActivityEntry[] {
     const loose = this._deps.loose();
-    if (loose.owner !== account.username) return;
-    const own = loose.entries.filter((e) => e.arcade === account.arcade);
-    if (own.length === 0) return;
-    record.takeIn(encodeRecord(loose.owner, own, 0), account.username);
+    if (loose.owner !== account.username) return [];
+    return loose.entries.filter((e) => e.arcade === account.arcade);
   }
 
   /** Gives every listed account its record, and lets go of the records of accounts gone. */
@@ -354,7 +354,7 @@ export class SessionStore {
         record = this._newRecord(account.id);
         this._records.set(account.id, record);
       }
-      record.attach(this._recordStore(account.id));
+      record.readFrom(this._recordStore(account.id));
     }
   }
 
@@ -368,7 +368,7 @@ export class SessionStore {
 
   /** Nothing of the record is written any more; a late answer to it stays in memory. */
   private _dropRecord(id: string): void {
-    this._records.get(id)?.moveTo(null);
+    this._records.get(id)?.storeIn(null);
     this._records.delete(id);
   }
 
