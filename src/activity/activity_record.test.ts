@@ -8,7 +8,8 @@ import {
   lastSwitch,
   openUnknownsToday,
 } from './activity_entry';
-import { ActivityRecord, pendingLimitMs } from './activity_record';
+import { ActivityRecord } from './activity_record';
+import { pendingLimitMs } from './pending_sweep';
 import { ACTIVITY_KEY, type ActivityStore } from './activity_storage';
 import { entryLine, entryText, setDisplayLocale } from './activity_wording';
 import { dayTotals } from './day_report';
