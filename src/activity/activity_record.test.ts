@@ -5,7 +5,8 @@ import { zone } from '../../test/time_zones';
 import { Preferences, type PrefValue } from '../storage/preferences';
 import { ActivityRecord } from './activity_record';
 import { ACTIVITY_KEY } from './activity_storage';
-import { entryLine, setDisplayLocale } from './activity_wording';
+import { entryLine } from './activity_wording';
+import { setDisplayLocale } from './display_formats';
 import { pendingLimitMs } from './pending_sweep';
 
 const UTC = zone('UTC');
