@@ -118,7 +118,7 @@ export class KoAppState extends ChangeNotifier {
     const current = atStart ? { ...fields, arcadeip: this._arcadeip } : NO_SESSION;
     const single = await readSingleSession(prefs, this._credentials, current);
     try {
-      this._loose.attach(prefs);
+      this._loose.readFrom(prefs);
     } catch {
       // Unreadable: an empty record.
     }
@@ -186,7 +186,7 @@ export class KoAppState extends ChangeNotifier {
   /** Takes in a record another copy of the app stored under `key`; false when `key` names none. */
   absorbStoredRecord(key: string, value: unknown): boolean {
     // While no saved account is in use, the shared entry is the loose record's own.
-    if (key === 'ko_activity' && !this.accountInUse) this._loose.absorb(value);
+    if (key === 'ko_activity' && !this.accountInUse) this._loose.mergeFromOtherTab(value);
     return this._store.absorbStoredRecord(key, value);
   }
 

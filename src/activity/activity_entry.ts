@@ -107,6 +107,24 @@ export function supersededSwitches(
   );
 }
 
+/**
+ * A switch that went through leaves the arcade on its game: the older switches of that arcade
+ * whose outcome was open no longer matter, and are settled so (at `now()`).
+ */
+export function settleSuperseded(
+  entries: ActivityEntry[],
+  entry: ActivityEntry,
+  now: () => number,
+): ActivityEntry[] {
+  if (entry.kind !== 'switch' || !wentThrough(entry)) return entries;
+  const moot = new Set(supersededSwitches(entries, entry.arcade, entry.at).map((e) => e.id));
+  if (moot.size === 0) return entries;
+  const at = now();
+  return entries.map((e) =>
+    moot.has(e.id) ? { ...e, settled: { done: false, how: 'laterSwitch' as const, at } } : e,
+  );
+}
+
 /** Whether an entry takes a reason: a coin that was credited. */
 export function takesReason(entry: ActivityEntry): boolean {
   return entry.kind === 'coin' && entry.outcome === 'succeeded';

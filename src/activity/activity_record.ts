@@ -1,4 +1,3 @@
-import { CALL_TIME_LIMIT_MS } from '../backend/api_requests/time_limit';
 import { ChangeNotifier } from '../state/change_notifier';
 import {
   ACTIVITY_LIMIT,
@@ -9,9 +8,8 @@ import {
   isUnknown,
   mergeEntries,
   type SettledHow,
-  supersededSwitches,
+  settleSuperseded,
   takesReason,
-  wentThrough,
 } from './activity_entry';
 import {
   ACTIVITY_KEY,
@@ -22,12 +20,8 @@ import {
   storedText,
   type StoredRecord,
 } from './activity_storage';
-
-/** After this long a pending entry's call has certainly ended, answered or not. */
-export function pendingLimitMs(): number {
-  // A margin past the call manager's time limit, for a timer that fires late on a busy device.
-  return CALL_TIME_LIMIT_MS + 2_000;
-}
+import { endUnanswerable } from './pending_sweep';
+import { RecordPlace } from './record_place';
 
 /**
  * The device's record of what it credited and switched, newest first. It belongs to one operator:
@@ -41,16 +35,13 @@ export class ActivityRecord extends ChangeNotifier {
   private _owner = '';
   private _entries: readonly ActivityEntry[] = [];
   private _clearedAt = 0;
-  private _store: ActivityStore | null = null;
-  private _writes: Promise<void> = Promise.resolve();
   private _seq = 0;
   private readonly _now: () => number;
   private readonly _shared: boolean;
   /** Entries whose calls this copy of the app still waits for. */
   private readonly _inFlight = new Set<string>();
   private _sweepTimer: ReturnType<typeof setTimeout> | null = null;
-  private _key: ActivityKey;
-  private readonly _onWritten: (ok: boolean) => void;
+  private readonly _place: RecordPlace;
 
   constructor(
     options: {
@@ -62,71 +53,46 @@ export class ActivityRecord extends ChangeNotifier {
     } = {},
   ) {
     super();
-    this._onWritten = options.onWritten ?? (() => undefined);
     this._now = options.now ?? Date.now;
     // Shared: other copies of the app may be running on the same storage, with calls out.
     this._shared = options.shared ?? false;
-    this._key = options.key ?? ACTIVITY_KEY;
+    this._place = new RecordPlace(options.key ?? ACTIVITY_KEY, options.onWritten ?? (() => {}));
   }
 
   /** Where the record is stored. */
   get key(): ActivityKey {
-    return this._key;
+    return this._place.key;
   }
 
-  /**
-   * Moves the record to another place in storage (or, with null, to none: its later changes stay
-   * in memory), and stores it there whole.
-   */
-  moveTo(store: ActivityStore | null, key: ActivityKey = this._key): void {
-    this._store = store;
-    this._key = key;
+  /** Stores the record in `store` from now on, written there whole at once; null: memory only. */
+  storeIn(store: ActivityStore | null, key?: ActivityKey): void {
+    this._place.moveTo(store, key);
     this._write();
   }
 
   /**
-   * Takes in a record stored elsewhere (an older build's, or the one a logout left) when it is
-   * `operator`'s and this record is empty or `operator`'s too; anything else is left alone.
+   * Reads the record `store` holds and stores it there from now on: the same operator's merges
+   * into the entries in memory, any other replaces them (a value that is not a record reads as an
+   * empty one). The web app reads again when another tab logs in or out.
    */
-  takeIn(value: unknown, operator: string): void {
-    const other = decodeStored(value);
-    if (operator === '' || other.operator !== operator) return;
-    if (this._owner !== operator) {
-      if (this._entries.length > 0) return;
-      this._owner = operator;
-    }
-    this._merge(other);
-    this._changed(true);
-    this._sweep();
-  }
-
-  /**
-   * Reads the stored record; a value that is not a record reads as an empty one. Read again (the
-   * web app rereads its storage when another tab logs in or out), it merges into the entries in
-   * memory when it is the same operator's.
-   */
-  attach(store: ActivityStore): void {
-    this._store = store;
-    const read = decodeStored(store.get(this._key));
+  readFrom(store: ActivityStore): void {
+    this._place.moveTo(store);
+    const read = decodeStored(store.get(this._place.key));
     if (read.operator === this._owner) {
       this._merge(read);
     } else {
-      this._owner = read.operator;
-      this._entries = read.entries;
-      this._clearedAt = read.clearedAt;
+      this._replace(read);
     }
     this._changed(false);
     this._sweep();
   }
 
-  /** Takes in the record as another copy of the app has just stored it. */
-  absorb(value: unknown): void {
+  /** Merges in the record as another copy of the app has just stored it; storage gets the union. */
+  mergeFromOtherTab(value: unknown): void {
     const other = decodeStored(value);
     if (other.operator !== this._owner) {
       // Another tab's login claimed the record; its session reaches this tab as well.
-      this._owner = other.operator;
-      this._entries = other.entries;
-      this._clearedAt = other.clearedAt;
+      this._replace(other);
       this._changed(false);
     } else {
       const changed = this._merge(other);
@@ -162,9 +128,21 @@ export class ActivityRecord extends ChangeNotifier {
     return operator !== '' && operator === this._owner ? this._entries : [];
   }
 
-  /** Makes the record `operator`'s; another operator's entries are dropped. */
-  claim(operator: string): void {
-    if (this._takeOver(operator)) this._changed(true);
+  /**
+   * Makes the record `operator`'s, dropping another operator's entries. With `carried` (that
+   * operator's entries kept elsewhere: an older build's record, the one a logout left) it merges
+   * them into a record that is empty or already `operator`'s; any other stays as it is.
+   */
+  claim(operator: string, carried: readonly ActivityEntry[] = []): void {
+    if (carried.length === 0 || operator === '') {
+      if (this._takeOver(operator)) this._changed(true);
+      return;
+    }
+    if (this._owner !== operator && this._entries.length > 0) return;
+    this._owner = operator;
+    this._merge({ operator, entries: [...carried], clearedAt: 0 });
+    this._changed(true);
+    this._sweep();
   }
 
   private _takeOver(operator: string): boolean {
@@ -217,22 +195,8 @@ export class ActivityRecord extends ChangeNotifier {
     if (index < 0 || this._entries[index].outcome !== 'pending') return;
     const next = [...this._entries];
     next[index] = { ...next[index], outcome };
-    this._entries = this._supersede(next, next[index]);
+    this._entries = settleSuperseded(next, next[index], this._now);
     this._changed(true);
-  }
-
-  /**
-   * A switch that went through leaves the arcade on its game: the older switches of that arcade
-   * whose outcome was open no longer matter, and are settled so.
-   */
-  private _supersede(entries: ActivityEntry[], entry: ActivityEntry): ActivityEntry[] {
-    if (entry.kind !== 'switch' || !wentThrough(entry)) return entries;
-    const moot = new Set(supersededSwitches(entries, entry.arcade, entry.at).map((e) => e.id));
-    if (moot.size === 0) return entries;
-    const at = this._now();
-    return entries.map((e) =>
-      moot.has(e.id) ? { ...e, settled: { done: false, how: 'laterSwitch' as const, at } } : e,
-    );
   }
 
   /** Notes why a credited coin was given; other entries, and entries gone meanwhile, stay as they are. */
@@ -257,7 +221,7 @@ export class ActivityRecord extends ChangeNotifier {
     // Later than any settlement before it, so that it wins the merge with other tabs.
     const at = Math.max(this._now(), (next[index].settled?.at ?? 0) + 1);
     next[index] = { ...next[index], settled: { done, how, at } };
-    this._entries = this._supersede(next, next[index]);
+    this._entries = settleSuperseded(next, next[index], this._now);
     this._changed(true);
   }
 
@@ -270,7 +234,7 @@ export class ActivityRecord extends ChangeNotifier {
 
   /** Resolves when every write started so far has ended. */
   flush(): Promise<void> {
-    return this._writes;
+    return this._place.flush();
   }
 
   /** Merges another version of the same operator's record in; true when this one changed. */
@@ -284,52 +248,35 @@ export class ActivityRecord extends ChangeNotifier {
     return changed;
   }
 
-  /**
-   * Ends pending entries whose answer can no longer come: on a phone every one found at start
-   * (the app that sent it has closed), with other copies running only once older than a call
-   * can take. Entries whose calls this copy still waits for are left alone.
-   */
+  /** Ends the pending entries no answer can reach any more, and waits for those that may yet. */
   private _sweep(): void {
     if (this._sweepTimer) clearTimeout(this._sweepTimer);
     this._sweepTimer = null;
     const now = this._now();
-    const limit = pendingLimitMs();
-    let next = Infinity;
-    let changed = false;
-    const entries = this._entries.map((e) => {
-      if (e.outcome !== 'pending' || this._inFlight.has(e.id)) return e;
-      if (!this._shared || now - e.at >= limit) {
-        changed = true;
-        return { ...e, outcome: { unknown: 'closed' as const } };
-      }
-      next = Math.min(next, e.at + limit);
-      return e;
-    });
-    if (changed) {
-      this._entries = entries;
+    const swept = endUnanswerable(this._entries, this._inFlight, this._shared, now);
+    if (swept.changed) {
+      this._entries = swept.entries;
       this._changed(true);
     }
-    if (next !== Infinity) {
-      this._sweepTimer = setTimeout(() => this._sweep(), Math.max(0, next - now) + 50);
+    if (swept.checkAt !== Infinity) {
+      this._sweepTimer = setTimeout(() => this._sweep(), Math.max(0, swept.checkAt - now) + 50);
     }
   }
 
   private _write(): void {
-    const target = this._store;
-    if (!target) return;
-    this._writes = this._writes
-      .then(async () => {
-        const key = this._key;
-        const stored = decodeStored(target.read ? await target.read(key) : target.get(key));
+    this._place.write(
+      (stored) => {
         // Another operator's record is replaced: this copy's session has claimed it since.
         if (stored.operator === this._owner && this._merge(stored)) this.notifyListeners();
-        // Moved meanwhile: the new place has been written in its turn.
-        if (target !== this._store || key !== this._key) return;
-        await target.set(key, encodeRecord(this._owner, this._entries, this._clearedAt));
-        this._onWritten(true);
-      })
-      // A failed write leaves the record in memory as it is; the next change writes it all again.
-      .catch(() => this._onWritten(false));
+      },
+      () => encodeRecord(this._owner, this._entries, this._clearedAt),
+    );
+  }
+
+  private _replace(other: StoredRecord): void {
+    this._owner = other.operator;
+    this._entries = other.entries;
+    this._clearedAt = other.clearedAt;
   }
 
   private _changed(store: boolean): void {

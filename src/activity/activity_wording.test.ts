@@ -1,13 +1,8 @@
 import { at, zone } from '../../test/time_zones';
 import { type ActivityEntry, lastSwitch } from './activity_entry';
-import {
-  clockTime,
-  entryLine,
-  groupByDay,
-  lastSwitchLine,
-  setDisplayLocale,
-  todayLine,
-} from './activity_wording';
+import { entryLine, lastSwitchLine, todayLine } from './activity_wording';
+import { groupByDay } from './day_groups';
+import { clockTime, setDisplayLocale } from './display_formats';
 
 describe('in the operator words', () => {
   // Lines and labels in a 24-hour locale (the table below is made as the tests are collected);

@@ -1,6 +1,6 @@
 import { at, zone } from '../../test/time_zones';
 import type { ActivityEntry } from './activity_entry';
-import { setDisplayLocale } from './activity_wording';
+import { setDisplayLocale } from './display_formats';
 import { dayReport } from './day_report';
 
 const UTC = zone('UTC');

@@ -6,7 +6,8 @@ import {
   wentThrough,
 } from './activity_entry';
 import { onOneLine } from '../backend/identifier';
-import { dayDate, entryLine } from './activity_wording';
+import { entryLine } from './activity_wording';
+import { dayDate } from './display_formats';
 import { deviceZone, localMidnight, type ZoneOffset } from './local_day';
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;

@@ -2,7 +2,8 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } fro
 import { Icon } from 'react-native-paper';
 
 import { type ActivityEntry, isUnknown, takesReason } from '../activity/activity_entry';
-import { clockTime, entryText } from '../activity/activity_wording';
+import { entryText } from '../activity/activity_wording';
+import { clockTime } from '../activity/display_formats';
 import { MIN_TOUCH_TARGET } from '../kobold/a11y/touch';
 import { ScreenColors } from './palette';
 

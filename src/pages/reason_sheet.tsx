@@ -1,5 +1,5 @@
 import { CREDIT_REASONS } from '../activity/activity_entry';
-import { clockTime } from '../activity/activity_wording';
+import { clockTime } from '../activity/display_formats';
 import { useAppState } from '../app_state_provider';
 import { ChangeNotifier, useNotifier } from '../state/change_notifier';
 import { showStatusMessage } from '../kobold/status_message';

@@ -1,5 +1,5 @@
 import { type ActivityEntry } from '../activity/activity_entry';
-import { clockTime } from '../activity/activity_wording';
+import { clockTime } from '../activity/display_formats';
 import { ChoiceSheet } from './choice_sheet';
 
 /**

@@ -1,26 +1,22 @@
-import { ActivityRecord } from '../activity/activity_record';
-import { ACTIVITY_KEY, type ActivityStore, encodeRecord } from '../activity/activity_storage';
+import type { ActivityRecord } from '../activity/activity_record';
 import type { CredentialStore } from '../storage/credential_store';
 import type { Preferences } from '../storage/preferences';
 import {
-  ACCOUNTS_KEY,
   type AccountIdentity,
-  decodeSessions,
-  encodeSessions,
   hasRoomFor,
-  isAccountId,
   type KeptRecord,
   MAX_ACCOUNTS,
   MAX_KEPT,
   newAccountId,
-  recordKey,
   sameAccount,
   type SavedAccount,
   type StoredSessions,
   tokenKey,
 } from '../storage/saved_accounts';
-import { STORAGE_SHARED } from '../storage/storage_shared';
-import { ChangeNotifier } from './change_notifier';
+import { AccountRecords } from './account_records';
+import type { ChangeNotifier } from './change_notifier';
+import { NO_ACCOUNTS, readSessionList } from './session_start';
+import { SessionWrites } from './session_writes';
 import { isWhole, NO_SESSION, type Session, sameSession } from './single_session';
 import type { WriteChain } from './write_chain';
 
@@ -34,10 +30,6 @@ export interface SessionView {
 
 export type UseResult = 'inUse' | 'gone' | 'unreadable';
 
-const RECORD_PREFIX = 'ko_activity_';
-const TOKEN_PREFIX = 'ko_token_';
-const EMPTY: StoredSessions = { accounts: [], inUse: null, kept: [] };
-
 /**
  * The sessions saved on this device, the one in use, and each account's own activity record. Every
  * change goes through a named transition that is all or nothing on the device: the entries of
@@ -46,8 +38,9 @@ const EMPTY: StoredSessions = { accounts: [], inUse: null, kept: [] };
  * write finds the state before the transition or the one after it.
  */
 export class SessionStore {
-  private _stored: StoredSessions = EMPTY;
-  private readonly _records = new Map<string, ActivityRecord>();
+  private _stored: StoredSessions = NO_ACCOUNTS;
+  private readonly _records: AccountRecords;
+  private readonly _writes: SessionWrites;
 
   constructor(
     private readonly _deps: {
@@ -58,22 +51,21 @@ export class SessionStore {
       /** The record `ko_activity` holds: a single-session build's, or the one a logout left. */
       loose: () => ActivityRecord;
     },
-  ) {}
+  ) {
+    this._writes = new SessionWrites(_deps);
+    this._records = new AccountRecords({
+      prefs: _deps.prefs,
+      inUse: () => this._stored.inUse,
+      loose: _deps.loose,
+    });
+  }
 
   /**
    * Notifies once when a write of an account's record fails; again only after one has landed
    * since, so a full storage is said once, not at every entry.
    */
-  readonly recordWriteFailures = new ChangeNotifier();
-  private _recordFailed = false;
-
-  private _recordWritten(ok: boolean): void {
-    if (ok || this._recordFailed) {
-      this._recordFailed = !ok;
-      return;
-    }
-    this._recordFailed = true;
-    this.recordWriteFailures.notifyListeners();
+  get recordWriteFailures(): ChangeNotifier {
+    return this._records.writeFailures;
   }
 
   /** The saved sessions, in their order. */
@@ -109,36 +101,26 @@ export class SessionStore {
     single: Session & { unreadable: boolean },
     repair: boolean,
   ): Promise<{ session: Session; unreadable: boolean } | null> {
-    const prefs = this._deps.prefs();
-    if (!prefs.has(ACCOUNTS_KEY)) {
-      this._stored = EMPTY;
-      this._syncRecords();
-      if (repair && isWhole(single) && !single.unreadable) this._takeIn(single);
-      if (repair) await this._dropStrays();
+    const list = readSessionList(this._deps.prefs(), single);
+    if (!list) {
+      this._stored = NO_ACCOUNTS;
+      this._records.sync(this._stored);
+      if (repair && isWhole(single) && !single.unreadable) this.signIn(single);
+      if (repair) await this._writes.dropStrays(this._stored);
       return null;
     }
-    let decoded: ReturnType<typeof decodeSessions>;
-    try {
-      decoded = decodeSessions(prefs.get(ACCOUNTS_KEY));
-    } catch {
-      decoded = { ...EMPTY, fromList: false };
-    }
-    const { accounts, kept, fromList } = decoded;
-    // An earlier build's bare list: its session in use was told by the single-session entries.
-    const inUse = fromList
-      ? (accounts.find((a) => single.token !== '' && sameAccount(a, single))?.id ?? null)
-      : decoded.inUse;
+    const { accounts, inUse, kept, fromList } = list;
     this._stored = { accounts, inUse, kept };
-    this._syncRecords();
+    this._records.sync(this._stored);
     const migrated = this._stored;
-    if (fromList && repair) this._transaction([], () => this._commit(migrated));
+    if (fromList && repair) this._writes.transition([], this._writes.list(migrated));
     let session: Session = NO_SESSION;
     let unreadable = false;
     const account = accounts.find((a) => a.id === inUse);
     if (account) {
       let token: string | null = null;
       try {
-        token = await this._deps.credentials.getItem(tokenKey(account.id));
+        token = await this.tokenOf(account.id);
       } catch {
         unreadable = true;
       }
@@ -147,7 +129,8 @@ export class SessionStore {
         // A single-session build may have written the shared record since: its entries of this
         // account are taken in (those of any other account never are).
         const record = this._records.get(account.id);
-        if (repair && record) this._takeInLoose(record, account);
+        const carried = repair && record ? this._records.looseEntriesOf(account) : [];
+        if (record && carried.length > 0) record.claim(account.username, carried);
       } else if (unreadable) session = { ...account, token: '' };
       // No token is kept for it: its session has ended.
       else if (repair) this.end(account.id);
@@ -155,9 +138,9 @@ export class SessionStore {
     }
     if (repair && !unreadable && !sameSession(single, session)) {
       const mirrored = session;
-      this._transaction([], () => this._deps.view.mirror(mirrored));
+      this._writes.transition([], () => this._deps.view.mirror(mirrored));
     }
-    if (repair) await this._dropStrays();
+    if (repair) await this._writes.dropStrays(this._stored);
     return { session, unreadable };
   }
 
@@ -185,28 +168,21 @@ export class SessionStore {
       inUse: id,
       kept: kept.filter((k) => k.id !== id),
     };
-    let record = this._records.get(id);
-    const fresh = !record;
-    if (!record) {
-      record = this._newRecord(id);
-      this._records.set(id, record);
-      this._takeInLoose(record, account);
-    }
-    record.claim(account.username);
+    const { record, fresh } = this._records.open(id);
+    record.claim(account.username, fresh ? this._records.looseEntriesOf(account) : []);
     this._stored = next;
     this._deps.view.show(session);
-    const prefs = this._deps.prefs();
-    const own = record;
-    this._transaction(
+    const writes = this._writes;
+    writes.transition(
       [
         // Written before the list names the account, so that a token left by a stop in between
         // is found and deleted at the next start.
-        ...(fresh ? [() => prefs.set(recordKey(id), encodeRecord(own.owner, own.entries, 0))] : []),
-        () => this._deps.credentials.setItem(tokenKey(id), session.token),
+        ...(fresh ? [writes.record(id, record)] : []),
+        writes.token(id, session.token),
       ],
-      () => this._commit(next),
+      writes.list(next),
       () => this._deps.view.mirror(session),
-      () => own.moveTo(this._recordStore(id)),
+      () => record.storeIn(this._records.storeOf(id)),
     );
     return account;
   }
@@ -220,7 +196,7 @@ export class SessionStore {
     if (!this._stored.accounts.some((a) => a.id === id)) return 'gone';
     let token: string | null;
     try {
-      token = await this._deps.credentials.getItem(tokenKey(id));
+      token = await this.tokenOf(id);
     } catch {
       return 'unreadable';
     }
@@ -236,11 +212,11 @@ export class SessionStore {
     this._stored = next;
     this._deps.view.show(session);
     const record = this._records.get(id);
-    this._transaction(
+    this._writes.transition(
       [],
-      () => this._commit(next),
+      this._writes.list(next),
       () => this._deps.view.mirror(session),
-      () => record?.moveTo(this._recordStore(id)),
+      () => record?.storeIn(this._records.storeOf(id)),
     );
     return 'inUse';
   }
@@ -258,13 +234,12 @@ export class SessionStore {
     if (this._stored.inUse === id || !this._stored.accounts.some((a) => a.id === id)) return;
     const next = { ...this._stored, accounts: this._stored.accounts.filter((a) => a.id !== id) };
     this._stored = next;
-    this._dropRecord(id);
-    const prefs = this._deps.prefs();
-    this._transaction(
+    this._records.drop(id);
+    this._writes.transition(
       [],
-      () => this._commit(next),
-      () => this._deps.credentials.deleteItem(tokenKey(id)),
-      () => prefs.remove(recordKey(id)),
+      this._writes.list(next),
+      this._writes.deleteToken(id),
+      this._writes.deleteRecord(id),
     );
   }
 
@@ -290,11 +265,7 @@ export class SessionStore {
    * taken in by reading the store again (`load`).
    */
   absorbStoredRecord(key: string, value: unknown): boolean {
-    if (key === ACTIVITY_KEY) return true;
-    if (!key.startsWith(RECORD_PREFIX)) return false;
-    // Deleted with its account, whose removal from the list arrives as well.
-    if (value !== null) this._records.get(key.slice(RECORD_PREFIX.length))?.absorb(value);
-    return true;
+    return this._records.mergeFromOtherTab(key, value);
   }
 
   private _endAll(ended: readonly SavedAccount[]): void {
@@ -313,127 +284,14 @@ export class SessionStore {
       kept: kept.slice(dropped.length),
     };
     this._stored = next;
-    for (const d of dropped) this._dropRecord(d.id);
+    for (const d of dropped) this._records.drop(d.id);
     if (wasInUse) this._deps.view.show(NO_SESSION);
-    const prefs = this._deps.prefs();
-    this._transaction(
+    this._writes.transition(
       [],
-      () => this._commit(next),
-      ...ended.map((a) => () => this._deps.credentials.deleteItem(tokenKey(a.id))),
-      ...dropped.map((d) => () => prefs.remove(recordKey(d.id))),
+      this._writes.list(next),
+      ...ended.map((a) => this._writes.deleteToken(a.id)),
+      ...dropped.map((d) => this._writes.deleteRecord(d.id)),
       ...(wasInUse ? [() => this._deps.view.mirror(NO_SESSION)] : []),
-    );
-  }
-
-  /** An install with no list: its single session becomes the first saved account, with its record. */
-  private _takeIn(single: Session): void {
-    this.signIn(single);
-  }
-
-  /**
-   * The record a single-session build (or an earlier logout) left under `ko_activity`: a new
-   * account takes its own entries from it, those of the same operator at the same arcade.
-   */
-  private _takeInLoose(record: ActivityRecord, account: AccountIdentity): void {
-    const loose = this._deps.loose();
-    if (loose.owner !== account.username) return;
-    const own = loose.entries.filter((e) => e.arcade === account.arcade);
-    if (own.length === 0) return;
-    record.takeIn(encodeRecord(loose.owner, own, 0), account.username);
-  }
-
-  /** Gives every listed account its record, and lets go of the records of accounts gone. */
-  private _syncRecords(): void {
-    const listed = [...this._stored.accounts, ...this._stored.kept];
-    for (const id of [...this._records.keys()]) {
-      if (!listed.some((a) => a.id === id)) this._dropRecord(id);
-    }
-    for (const account of listed) {
-      let record = this._records.get(account.id);
-      if (!record) {
-        record = this._newRecord(account.id);
-        this._records.set(account.id, record);
-      }
-      record.attach(this._recordStore(account.id));
-    }
-  }
-
-  private _newRecord(id: string): ActivityRecord {
-    return new ActivityRecord({
-      shared: STORAGE_SHARED,
-      key: recordKey(id),
-      onWritten: (ok) => this._recordWritten(ok),
-    });
-  }
-
-  /** Nothing of the record is written any more; a late answer to it stays in memory. */
-  private _dropRecord(id: string): void {
-    this._records.get(id)?.moveTo(null);
-    this._records.delete(id);
-  }
-
-  /** Where an account's record is stored: its own entry, and `ko_activity` while in use. */
-  private _recordStore(id: string): ActivityStore {
-    const prefs = this._deps.prefs();
-    return {
-      get: (key) => prefs.get(key),
-      read: (key) => prefs.read(key),
-      set: async (key, value) => {
-        const own = prefs.set(key, value);
-        // Decided when written, so an account no longer in use never overwrites another's.
-        const shared = this._stored.inUse === id ? prefs.set(ACTIVITY_KEY, value) : null;
-        await Promise.all([own, shared]);
-      },
-    };
-  }
-
-  private _commit(stored: StoredSessions): Promise<void> {
-    return this._deps.prefs().set(ACCOUNTS_KEY, encodeSessions(stored));
-  }
-
-  /**
-   * One transition's writes, in order, after every write started before: `before` (the entries
-   * the list is about to name), the list, then the rest. A write that fails stops the ones after
-   * it, so the device never holds a list naming what was not written.
-   */
-  private _transaction(
-    before: readonly (() => Promise<void>)[],
-    commit: () => Promise<void>,
-    ...after: (() => Promise<void> | void)[]
-  ): void {
-    this._deps.writes.run(async () => {
-      for (const write of before) await write();
-      await commit();
-      for (const write of after) await write();
-    });
-  }
-
-  /** Tokens and records of accounts that the list does not name (a stop mid-way, a damaged list). */
-  private async _dropStrays(): Promise<void> {
-    const prefs = this._deps.prefs();
-    const signedIn = new Set(this._stored.accounts.map((a) => a.id));
-    const listed = new Set([...signedIn, ...this._stored.kept.map((k) => k.id)]);
-    const records = prefs
-      .keys()
-      .filter((k) => k.startsWith(RECORD_PREFIX))
-      .map((k) => k.slice(RECORD_PREFIX.length))
-      .filter((id) => isAccountId(id) && !listed.has(id));
-    const tokens = new Set([...records, ...this._stored.kept.map((k) => k.id)]);
-    try {
-      for (const key of (await this._deps.credentials.keys?.()) ?? []) {
-        const id = key.startsWith(TOKEN_PREFIX) ? key.slice(TOKEN_PREFIX.length) : '';
-        if (isAccountId(id) && !signedIn.has(id)) tokens.add(id);
-      }
-    } catch {
-      // Listed at the next start.
-    }
-    if (records.length === 0 && tokens.size === 0) return;
-    this._transaction(
-      [],
-      async () => {
-        for (const id of tokens) await this._deps.credentials.deleteItem(tokenKey(id));
-      },
-      ...records.map((id) => () => prefs.remove(recordKey(id))),
     );
   }
 }

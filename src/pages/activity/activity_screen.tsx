@@ -7,7 +7,8 @@ import {
   coinsCreditedToday,
   coinsWithoutAnswerToday,
 } from '../../activity/activity_entry';
-import { groupByDay, todayLine } from '../../activity/activity_wording';
+import { todayLine } from '../../activity/activity_wording';
+import { groupByDay } from '../../activity/day_groups';
 import { localMidnight } from '../../activity/local_day';
 import { dayReport } from '../../activity/day_report';
 import { useActivity, useToday } from '../../activity/use_activity';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type ActivityEntry } from '../../activity/activity_entry';
-import { clockTime } from '../../activity/activity_wording';
+import { clockTime } from '../../activity/display_formats';
 import { useAppState } from '../../app_state_provider';
 import { settings } from '../../config';
 import { useAfterFirstFrame, useKoboldModel } from '../../kobold/kobold_model';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '../../../test/render';
 import { SIGNED_IN, startState } from '../../../test/session_fixture';
-import { clockTime } from '../../activity/activity_wording';
+import { clockTime } from '../../activity/display_formats';
 import { AppStateProvider } from '../../app_state_provider';
 import { arcadeBackend } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';

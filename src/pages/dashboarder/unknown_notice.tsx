@@ -7,7 +7,7 @@ import {
   isLatestSwitch,
   openUnknownsToday,
 } from '../../activity/activity_entry';
-import { clockTime } from '../../activity/activity_wording';
+import { clockTime } from '../../activity/display_formats';
 import { useActivity, useToday } from '../../activity/use_activity';
 import { useAppState } from '../../app_state_provider';
 import { MIN_TOUCH_TARGET } from '../../kobold/a11y/touch';
