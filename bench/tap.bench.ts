@@ -7,6 +7,11 @@
  * button that shows a spinner on press. Each tap also checks that the frame it is measured to
  * shows the busy indicator. The taps alternate between the app and the baseline.
  *
+ * Each app page has a baseline page of its own, tapped right after each of its taps, so that
+ * both have rested as long before every tap: a page left alone while the others are tapped
+ * answers its next tap markedly slower than one tapped a moment ago, and one baseline page
+ * tapped after every app tap would be measured warm against app pages measured cold.
+ *
  *   npx tsx bench/tap.bench.ts     (BENCH_TAPS sets the taps per control, 30 by default)
  */
 import { loadavg } from 'node:os';
@@ -179,7 +184,7 @@ function summary(name: string, app: Sample[], baseline: Sample[]): string[] {
       median(baseline.map((s) => s.processing)),
       'ms',
     ),
-    `${''.padEnd(2)}(${app.length} taps; busy not in the first frame: ${missing}; no Event Timing entry: ${app.length - lifts(app).length})`,
+    `${''.padEnd(2)}(${app.length} taps; busy not in the first frame: ${missing}, baseline ${baseline.filter((s) => !s.firstFrame).length}; no Event Timing entry: ${app.length - lifts(app).length}, baseline ${baseline.length - lifts(baseline).length})`,
   ];
 }
 
@@ -197,10 +202,18 @@ async function main(): Promise<void> {
     await login.page.getByLabel('Username', { exact: true }).fill('operator');
     // A password the backend refuses: each tap is a whole login, and the page stays for the next.
     await login.page.getByLabel('Password', { exact: true }).fill('not-the-password');
-    const base = await throttled(browser);
-    await base.page.goto(baseline.url);
-    await base.page.locator('[data-testid="spinner-button"]').waitFor();
-    for (const page of [dash.page, sw.page, login.page, base.page]) await slowDown(page);
+    // One baseline page for each app page, rested as that page is (see above).
+    const bases = new Map<Page, { context: BrowserContext; page: Page }>();
+    for (const page of [dash.page, sw.page, login.page]) {
+      const base = await throttled(browser);
+      await base.page.goto(baseline.url);
+      await base.page.locator('[data-testid="spinner-button"]').waitFor();
+      bases.set(page, base);
+    }
+    for (const page of [dash.page, sw.page, login.page]) {
+      await slowDown(page);
+      await slowDown(bases.get(page)!.page);
+    }
 
     const controls: Control[] = [
       {
@@ -228,41 +241,43 @@ async function main(): Promise<void> {
         busy: '[data-testid="login-button-busy"]',
       },
     ];
-    const bare: Control = {
-      name: 'bare button',
-      page: base.page,
+    const bare = (c: Control): Control => ({
+      name: `bare button beside ${c.name}`,
+      page: bases.get(c.page)!.page,
       target: '[data-testid="spinner-button"]',
       busy: '[data-testid="spinner-button"] [role="progressbar"]',
-    };
-    const results = new Map<string, Sample[]>([...controls, bare].map((c) => [c.name, []]));
-    // One warm-up each, then each app tap beside a baseline tap.
-    for (const c of [...controls, bare]) await tap(c);
+    });
+    const results = new Map(
+      controls.map((c) => [c.name, { app: [] as Sample[], base: [] as Sample[] }]),
+    );
+    // One warm-up each, then each app tap with a baseline tap after it.
+    for (const c of controls) {
+      await tap(c);
+      await tap(bare(c));
+    }
     for (let i = 0; i < TAPS; i++) {
       for (const c of controls) {
-        results.get(c.name)!.push(await tap(c));
-        results.get(bare.name)!.push(await tap(bare));
+        results.get(c.name)!.app.push(await tap(c));
+        results.get(c.name)!.base.push(await tap(bare(c)));
       }
     }
     load.push(loadavg()[0]);
     console.log(
-      header(`taps (web, 390x844, CPU ${CPU_SLOWDOWN}x, medians; baseline: its spinner button)`),
+      header(
+        `taps (web, 390x844, CPU ${CPU_SLOWDOWN}x, medians; baseline: its spinner button, on a page beside each app page)`,
+      ),
     );
     for (const c of controls) {
-      for (const line of summary(c.name, results.get(c.name)!, results.get(bare.name)!)) {
-        console.log(line);
-      }
+      const { app: own, base } = results.get(c.name)!;
+      for (const line of summary(c.name, own, base)) console.log(line);
     }
-    const bareMissing = results.get(bare.name)!.filter((s) => !s.firstFrame).length;
-    console.log(
-      `  (baseline: ${results.get(bare.name)!.length} taps; busy not in the first frame: ${bareMissing})`,
-    );
     console.log(
       `  load average (1 min) at the start and the end: ${load.map((l) => l.toFixed(1)).join(' / ')}`,
     );
     await dash.context.close();
     await sw.context.close();
     await login.context.close();
-    await base.context.close();
+    for (const base of bases.values()) await base.context.close();
   });
 }
 

@@ -257,7 +257,14 @@ export function KoButton({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    // The pointer rests on the button, not on its label or spinner: swapping one for the other
+    // then changes nothing under a resting pointer, and sets off no hover events in the busy frame.
+    pointerEvents: 'none',
+  },
   label: { flexShrink: 1, textAlign: 'center' },
   measure: {
     position: 'absolute',
