@@ -20,7 +20,7 @@ const ABOUT: Record<string, { what: string; takes: string; quick?: true }> = {
   drop_down: { what: 'the game drop-down with 5,000 games', takes: '45 s', quick: true },
   android: { what: 'the Android Hermes bundle', takes: '75 s', quick: true },
   activity: { what: "the dashboard's first render with a full record", takes: '2 min' },
-  tap: { what: 'taps to the busy frame, CPU slowed 4x', takes: '3 min' },
+  tap: { what: 'taps to the busy frame, CPU slowed 4x', takes: '5 min' },
   startup: { what: 'web JS size and start-up, CPU slowed 4x', takes: '4 min' },
   memory: { what: 'heap and history over 1,000 round trips', takes: '8 min' },
   lighthouse: {
