@@ -1,4 +1,3 @@
-// @ts-expect-error -- a plain-JS stand-in without types.
 import standIn from './animated_without_lists';
 
 // The library's own object, by its file: the stand-in must hand out the very same members, less
