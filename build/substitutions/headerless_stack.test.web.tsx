@@ -6,6 +6,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { HeaderContainer } from './headerless_stack';
+
 // Renders here go through react-test-renderer directly, which leaves this to the test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,6 +49,8 @@ it('stands in for the container the stack view asks for by name', () => {
 it('lets a headerless stack draw its page, and refuses a page that asks for a header', () => {
   const tree = renderStack(false);
   expect(tree.root.findByType(Page)).toBeDefined();
+  // The stack drew the stand-in, not the library's container.
+  expect(tree.root.findAllByType(HeaderContainer).length).toBeGreaterThan(0);
   act(() => tree.unmount());
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {

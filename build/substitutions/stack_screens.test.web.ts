@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// @ts-expect-error -- a plain-JS stand-in without types.
 import * as standIn from './stack_screens';
 
 const LIBRARY = join(__dirname, '../../node_modules');
