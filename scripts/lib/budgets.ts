@@ -8,13 +8,13 @@
  * ratio budget below applied to the stack baseline's 389,776 B on Expo SDK 58 (bench/README.md).
  * It stood at 0.83x (323,514 B) while the build measured 319,977 B (0.82x); the first page's cuts
  * (library modules the app never draws, the JSONPath evaluator in a chunk of its own) took it to
- * 289,369 B (0.74x).
+ * 289,370 B (0.74x).
  */
 export const WEB_JS_GZIP_BUDGET = 292_332;
 /**
  * The JavaScript the web build's first page loads before it draws (the scripts its index.html
  * names), gzip -9 (browser tests): 0.65x the stack baseline's 389,776 B on Expo SDK 58, a guard
- * over today's 250,028 B (0.64x; it was 0.77x). The goal is half the baseline (194,888 B); what is
+ * over today's 250,029 B (0.64x; it was 0.77x). The goal is half the baseline (194,888 B); what is
  * left is mostly what the login draws with: react-dom, react-native-web, Paper's text field,
  * card and button, and the navigation container and stack (bench/README.md).
  */
