@@ -27,7 +27,7 @@ module.exports = {
           '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
           '(^|/)\\.dependency-cruiser\\.cjs$',
           '\\.(node\\.)?test\\.(ts|tsx|mjs)$',
-          '\\.test\\.web\\.ts$',
+          '\\.test\\.web\\.tsx?$',
           '\\.spec\\.ts$',
           '\\.bench\\.ts$',
           '^scripts/[^/]+\\.(ts|mjs|js)$',

@@ -152,8 +152,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Read by the bundler's and jest's configs, in Node.
-    files: ['build/substitutions/substitutions.js'],
+    // Read by the bundler's and jest's configs, and by Babel for the web bundle, in Node.
+    files: ['build/substitutions/substitutions.js', 'build/substitutions/paper_imports.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
     },

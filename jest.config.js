@@ -25,11 +25,17 @@ module.exports = {
     // As in the app's bundle (metro.config.js): the same library modules are replaced. Jest maps by
     // name alone; where another package asks for the same name (react-native-web's PanResponder
     // for its InteractionManager), it means the same module.
-    moduleNameMapper: Object.fromEntries(
-      SUBSTITUTIONS.filter(
-        ({ platforms }) => platforms === undefined || platforms.includes(platform),
-      ).map(({ request, file }) => [request.source, file]),
-    ),
+    moduleNameMapper: {
+      ...Object.fromEntries(
+        SUBSTITUTIONS.filter(
+          ({ platforms }) => platforms === undefined || platforms.includes(platform),
+        ).map(({ request, file }) => [request.source, file]),
+      ),
+      // The web build fetches the JSONPath evaluator on demand (src/backend/json_query.web.ts), by
+      // an import() that jest's module system cannot run; the web's tests read answers through the
+      // phones' module, which holds the same evaluator from the start.
+      ...(platform === 'web' ? { '/json_query$': '<rootDir>/src/backend/json_query.ts' } : {}),
+    },
     testPathIgnorePatterns: [
       ...shared.testPathIgnorePatterns,
       // `*.native.test.tsx`: suites that render through @testing-library/react-native, which reads

@@ -97,3 +97,24 @@ test('a screen whose code does not arrive says so and loads on Retry', async ({ 
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Insert coin', exact: true })).toBeVisible();
 });
+
+test('answers wait for the code that reads them: when it does not arrive the login fails as offline', async ({
+  page,
+}) => {
+  // The evaluator's chunk: a script of the build that the first page does not name.
+  const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
+  const reader = (url: URL) =>
+    /\/index-[0-9a-f]+\.js$/.test(url.pathname) && !named.has(url.pathname.split('/').pop()!);
+  await page.route(reader, (route) => route.abort());
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await logIn(page);
+  await expect(page.getByText(/Could not reach the arcade backend/)).toBeVisible();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await page.unroute(reader);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboarder$/);
+});

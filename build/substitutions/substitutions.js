@@ -37,6 +37,35 @@ module.exports = [
     platforms: ['web'],
     file: path.join(__dirname, 'stack_interaction_manager.ts'),
   },
+  // The stack's header container, where no page has a header: the header itself stays out.
+  {
+    request: /^\.\.\/Header\/HeaderContainer(\.js)?$/,
+    within: '@react-navigation/stack',
+    platforms: ['web'],
+    file: path.join(__dirname, 'headerless_stack.tsx'),
+  },
+  // The two components the stack takes from react-native-screens, without the rest of the package
+  // that its whole-module require keeps.
+  {
+    request: /^react-native-screens$/,
+    within: '@react-navigation/stack',
+    platforms: ['web'],
+    file: path.join(__dirname, 'stack_screens.js'),
+  },
+  // react-native-web's Animated without its animated lists, which the app never draws: they keep
+  // the virtualized lists in every page that animates.
+  {
+    request: /^\.\.\/\.\.\/vendor\/react-native\/Animated\/Animated$/,
+    within: 'react-native-web',
+    platforms: ['web'],
+    file: path.join(__dirname, 'animated_without_lists.js'),
+  },
+  // Paper's shadow helper reads one colour off the whole MD2 palette, taken as a namespace.
+  {
+    request: /^\.\/themes\/v2\/colors$/,
+    within: 'react-native-paper',
+    file: path.join(__dirname, 'shadow_colors.ts'),
+  },
   // The libraries' colour helper: a small version of the calls they make.
   { request: /^color$/, file: path.join(__dirname, 'color_lite.ts') },
 ];

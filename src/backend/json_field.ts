@@ -3,7 +3,9 @@
  * wanted type, and dropping absent list entries.
  */
 
-import { query, type JsonValue } from 'jsonpath-rfc9535';
+import type { JsonValue } from 'jsonpath-rfc9535';
+
+import { jsonQuery } from './json_query';
 
 /**
  * The values that `expression` selects in `document`: null for no match, the value itself for one
@@ -22,7 +24,7 @@ export function getJsonField(document: unknown, expression: string, forList = fa
 /** Every value that `expression` selects in `document`, in order: none for no match. */
 export function selectJson(document: unknown, expression: string): readonly unknown[] {
   // Anything that is not JSON (undefined) is treated as a document without fields.
-  return query((document === undefined ? null : document) as JsonValue, expression);
+  return jsonQuery((document === undefined ? null : document) as JsonValue, expression);
 }
 
 export type CastTarget = 'string' | 'boolean' | 'int' | 'double';

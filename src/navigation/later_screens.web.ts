@@ -1,3 +1,4 @@
+import { jsonQueryReady } from '../backend/json_query';
 import { lazyScreen } from '../kobold/nav/lazy_screen';
 
 // On the web the first page needs only the start check's and the login's code: the screens past
@@ -17,7 +18,15 @@ export const DashboardScreen = dashboard.Screen;
 export const SwitchGameScreen = switchGame.Screen;
 export const ActivityScreen = activity.Screen;
 
-/** Fetches the code of the screens past the login ahead of need; failures wait for the screen. */
+/**
+ * Fetches the code of the screens past the login ahead of need, and the evaluator that reads the
+ * backend's answers; failures wait for the screen, or the call, that needs them.
+ */
 export async function preloadLaterScreens(): Promise<void> {
-  await Promise.all([dashboard.preload(), switchGame.preload(), activity.preload()]);
+  await Promise.all([
+    dashboard.preload(),
+    switchGame.preload(),
+    activity.preload(),
+    jsonQueryReady().catch(() => undefined),
+  ]);
 }

@@ -8,6 +8,7 @@ import { escapeStringForJson } from '../../../shared/json_text';
 import { settings } from '../../config';
 import { isShowableIdentifier } from '../identifier';
 import { castToType, getJsonField, withoutNulls } from '../json_field';
+import { jsonQueryReady } from '../json_query';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 import { okValue } from './call_outcome';
 import { webhookIdempotencyKey } from './idempotency_key';
@@ -16,16 +17,34 @@ export { escapeStringForJson };
 
 const esc = escapeStringForJson;
 
+/**
+ * The answer to a call once the JSONPath evaluator that reads it is there too (the web fetches it
+ * apart from the first page, alongside the first call). When it cannot be fetched the call fails
+ * as if the network had: status -1, tried again at the next call.
+ */
+async function readable(answer: Promise<ApiCallResponse>): Promise<ApiCallResponse> {
+  const [response, ready] = await Promise.all([
+    answer,
+    jsonQueryReady().then(
+      () => true,
+      () => false,
+    ),
+  ]);
+  return ready ? response : ApiCallResponse.failed();
+}
+
 function postJson(url: string, headers: Record<string, string>, body: string) {
-  return ApiManager.instance.makeApiCall(
-    url,
-    ApiCallType.POST,
-    headers,
-    {},
-    {
-      body,
-      bodyType: BodyType.JSON,
-    },
+  return readable(
+    ApiManager.instance.makeApiCall(
+      url,
+      ApiCallType.POST,
+      headers,
+      {},
+      {
+        body,
+        bodyType: BodyType.JSON,
+      },
+    ),
   );
 }
 
@@ -72,11 +91,13 @@ export class LoginUserCall {
 
 export class AvailableGamesCall {
   call({ arcade = '' }: { arcade?: string } = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall(
-      `${settings.apiBaseUrl}/available_games`,
-      ApiCallType.GET,
-      { 'Content-Type': 'application/json' },
-      { arcade },
+    return readable(
+      ApiManager.instance.makeApiCall(
+        `${settings.apiBaseUrl}/available_games`,
+        ApiCallType.GET,
+        { 'Content-Type': 'application/json' },
+        { arcade },
+      ),
     );
   }
 
