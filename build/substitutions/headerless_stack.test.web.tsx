@@ -3,23 +3,49 @@ import { join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { HeaderContainer } from './headerless_stack';
-
-// Renders here go through react-test-renderer directly, which leaves this to the test.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Every draw of the stand-in is counted, wherever it is imported from: the stack reaches it
+// through the web build's substitution of its own container.
+const mockDrawn = jest.fn();
+jest.mock('./headerless_stack', () => {
+  const actual = jest.requireActual<typeof import('./headerless_stack')>('./headerless_stack');
+  return {
+    HeaderContainer: (props: Parameters<typeof actual.HeaderContainer>[0]) => {
+      mockDrawn();
+      return actual.HeaderContainer(props);
+    },
+  };
+});
 
 function Page() {
   return <Text>page</Text>;
 }
 
-function renderStack(headerShown: boolean | undefined): ReactTestRenderer {
+interface Root {
+  render(ui: ReactElement): void;
+  unmount(): void;
+}
+
+/** Draws a one-page stack into the document with the web's own renderer; a draw that throws
+ * rejects. */
+async function renderStack(headerShown: boolean | undefined) {
+  // react-dom ships without types; the calls used here are typed by hand.
+  const { createRoot } = jest.requireActual('react-dom/client') as {
+    createRoot(container: Element): Root;
+  };
+  // jsdom has no ResizeObserver, which the stack's frame listens with; nothing is resized here.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
   const Stack = createStackNavigator();
-  let tree: ReactTestRenderer | undefined;
-  act(() => {
-    tree = create(
+  await act(() =>
+    root.render(
       <NavigationContainer>
         <Stack.Navigator
           screenOptions={{
@@ -30,9 +56,9 @@ function renderStack(headerShown: boolean | undefined): ReactTestRenderer {
           <Stack.Screen name="Home" component={Page} />
         </Stack.Navigator>
       </NavigationContainer>,
-    );
-  });
-  return tree!;
+    ),
+  );
+  return root;
 }
 
 it('stands in for the container the stack view asks for by name', () => {
@@ -46,16 +72,16 @@ it('stands in for the container the stack view asks for by name', () => {
   expect(view).toContain('import { HeaderContainer } from "../Header/HeaderContainer.js";');
 });
 
-it('lets a headerless stack draw its page, and refuses a page that asks for a header', () => {
-  const tree = renderStack(false);
-  expect(tree.root.findByType(Page)).toBeDefined();
+it('lets a headerless stack draw its page, and refuses a page that asks for a header', async () => {
+  const root = await renderStack(false);
+  expect(document.body.textContent).toContain('page');
   // The stack drew the stand-in, not the library's container.
-  expect(tree.root.findAllByType(HeaderContainer).length).toBeGreaterThan(0);
-  act(() => tree.unmount());
+  expect(mockDrawn).toHaveBeenCalled();
+  await act(() => root.unmount());
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     for (const shown of [true, undefined]) {
-      expect(() => renderStack(shown)).toThrow(/Home asks for the stack's header/);
+      await expect(renderStack(shown)).rejects.toThrow(/Home asks for the stack's header/);
     }
   } finally {
     quiet.mockRestore();
