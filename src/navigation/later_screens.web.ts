@@ -1,10 +1,17 @@
 import { lazyScreen } from '../kobold/nav/lazy_screen';
+import { prefetchImages } from '../kobold/platform/image_preloader';
+import { DASHBOARD_IMAGES } from '../pages/screen_images';
 
 // On the web the first page needs only the start check's and the login's code: the screens past
 // the login come in chunks of their own, fetched once the login shows (preloadLaterScreens) or
 // when first opened.
-const dashboard = lazyScreen(() =>
-  import('../pages/dashboarder/dashboard_screen').then((m) => m.DashboardScreen),
+// Opened before its code is in, the dashboard waits a moment for its pictures as well, so that it
+// draws whole in one frame, its largest picture with the rest, rather than tile by tile.
+const PICTURES_LATEST_MS = 800;
+const dashboardPictures = () => prefetchImages(DASHBOARD_IMAGES, PICTURES_LATEST_MS);
+const dashboard = lazyScreen(
+  () => import('../pages/dashboarder/dashboard_screen').then((m) => m.DashboardScreen),
+  dashboardPictures,
 );
 const switchGame = lazyScreen(() =>
   import('../pages/switch_game/switch_game_screen').then((m) => m.SwitchGameScreen),
@@ -16,6 +23,14 @@ const activity = lazyScreen(() =>
 export const DashboardScreen = dashboard.Screen;
 export const SwitchGameScreen = switchGame.Screen;
 export const ActivityScreen = activity.Screen;
+
+/**
+ * Fetches the dashboard's code and pictures now: with a session stored it is the screen the start
+ * leads to, so they come alongside the start's own work and its check, not after them.
+ */
+export async function preloadDashboard(): Promise<void> {
+  await Promise.all([dashboard.preload(), dashboardPictures()]);
+}
 
 /** Fetches the code of the screens past the login ahead of need; failures wait for the screen. */
 export async function preloadLaterScreens(): Promise<void> {

@@ -12,13 +12,19 @@ export interface LazyScreen {
 }
 
 export const SCREEN_NOT_LOADED = 'This page could not be loaded. Check the connection.';
+const SLOW_FETCH_MS = 500;
 
 /**
  * Wraps a screen whose code comes in a chunk of its own. Once fetched it draws at once, as if it
- * had been there from the start; until then a spinner stands in, and a fetch that fails leaves a
- * page that says so and offers Retry, which fetches it again.
+ * had been there from the start; until then an empty page stands in (with a spinner once the fetch
+ * is slow), and a fetch that fails leaves a page that says so and offers Retry, which fetches it
+ * again. A screen opened before its code is in waits for `drawReady` too (its pictures, say), so
+ * that its first frame is whole; `preload` fetches the code alone.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  drawReady: () => Promise<void> = () => Promise.resolve(),
+): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchCode = (): Promise<ComponentType> => {
@@ -39,11 +45,18 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       failed: false,
     }));
     const [attempt, setAttempt] = useState(0);
+    // A quick fetch shows an empty page, so the screen's first frame is the screen itself; a slow
+    // one shows that it is coming.
+    const [slow, setSlow] = useState(false);
+    useEffect(() => {
+      const timer = setTimeout(() => setSlow(true), SLOW_FETCH_MS);
+      return () => clearTimeout(timer);
+    }, []);
     useEffect(() => {
       if (shown.screen) return;
       let live = true;
-      fetchCode().then(
-        (screen) => live && setShown({ screen, failed: false }),
+      Promise.all([fetchCode(), drawReady()]).then(
+        ([screen]) => live && setShown({ screen, failed: false }),
         () => live && setShown({ screen: null, failed: true }),
       );
       return () => {
@@ -68,7 +81,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     }
     return (
       <View style={styles.waiting} testID="screen-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading the page" />
+        {slow ? <ActivityIndicator size="large" accessibilityLabel="Loading the page" /> : null}
       </View>
     );
   }

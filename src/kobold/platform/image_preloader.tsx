@@ -5,6 +5,28 @@ import { atDensity } from './at_density';
 import { whenIdle } from './when_idle';
 
 /**
+ * On the web, fetches `images` into the picture cache and resolves once all of them are in (or
+ * failed), or after `latestMs` all the same: an image drawn after that shows at once, in the same
+ * frame as the rest of its screen. Elsewhere the images travel inside the app: resolves at once.
+ */
+export function prefetchImages(
+  images: readonly ImageSourcePropType[],
+  latestMs: number,
+): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  const uris = images
+    .map((source) => (atDensity(source) as { uri?: unknown } | null)?.uri)
+    .filter((uri): uri is string => typeof uri === 'string');
+  return new Promise((done) => {
+    const timer = setTimeout(done, latestMs);
+    void Promise.allSettled(uris.map((uri) => Image.prefetch(uri))).then(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
  * On the web, fetches the images it is handed, from the app's first idle moment on, and keeps them
  * loaded while it is handed them, so a screen opened later without a network is whole. Elsewhere
  * the images travel inside the app and nothing is done.
