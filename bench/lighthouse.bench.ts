@@ -8,7 +8,15 @@
  * profile keeps the one logged in, and only its HTTP cache is cleared before each run.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +29,8 @@ import { build, header, logIn, median, OUT, row, runBench, withAppAndBaseline } 
 const LIGHTHOUSE_VERSION = '13.8.0';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const DEBUG_PORT = Number(process.env.BENCH_LIGHTHOUSE_CDP_PORT ?? 28222);
-// Where to keep each run's full report (JSON), to see what a figure is made of; none if unset.
+// Where to keep each run's full report (JSON), trace and network log, to see what a figure is made
+// of; none if unset.
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 /** The Lighthouse command line, installed on first use. */
@@ -84,6 +93,7 @@ async function runLighthouse(
         '--only-categories=performance,accessibility,best-practices',
         '--quiet',
         ...(keepStorage ? ['--disable-storage-reset'] : []),
+        ...(REPORTS ? ['--save-assets'] : []),
       ],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
@@ -91,7 +101,9 @@ async function runLighthouse(
     if (status !== 0) throw new Error(`lighthouse on ${url} failed (exit ${status})`);
     if (REPORTS) {
       mkdirSync(REPORTS, { recursive: true });
-      copyFileSync(report, join(REPORTS, `${name}.json`));
+      for (const file of readdirSync(out)) {
+        copyFileSync(join(out, file), join(REPORTS, file.replace(/^report/, name)));
+      }
     }
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (id: string) => Math.round(lhr.categories[id].score * 100);
@@ -231,7 +243,8 @@ async function main(): Promise<void> {
     } finally {
       browser.kill();
       await new Promise((done) => browser.once('exit', done));
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helpers may still be writing into its profile for a moment.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 }

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -68,8 +68,11 @@ function Root() {
   const [state, setState] = useState<KoAppState | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
-    (startUp ?? (startUp = loadBeforeFirstFrame())).then(setState, (error) =>
-      setFailed(String(error)),
+    (startUp ?? (startUp = loadBeforeFirstFrame())).then(
+      // The whole app's first render, in slices that let the browser in between (a transition),
+      // rather than one long task.
+      (loaded) => startTransition(() => setState(loaded)),
+      (error) => setFailed(String(error)),
     );
   }, []);
   if (settingsProblem) {

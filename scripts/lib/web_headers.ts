@@ -173,7 +173,7 @@ export function finishWebExport(
   const withMeta = html.slice(0, at) + meta + html.slice(at);
   const end = withMeta.indexOf('</head>');
   const withPreloads = (links: string[]) =>
-    `${withMeta.slice(0, end)}${links.map((link) => `  ${link}\n`).join('')}  ${withMeta.slice(end)}`;
+    `${withMeta.slice(0, end)}  ${links.join('\n    ')}\n  ${withMeta.slice(end)}`;
   writeFileSync(page, withPreloads([firstPicturePreload(outDir)]));
   for (const screen of SCREEN_PAGES) {
     const links = [

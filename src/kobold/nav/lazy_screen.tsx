@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -56,7 +56,8 @@ export function lazyScreen(
       if (shown.screen) return;
       let live = true;
       Promise.all([fetchCode(), drawReady()]).then(
-        ([screen]) => live && setShown({ screen, failed: false }),
+        // Rendered in slices that let the browser in between, rather than in one long task.
+        ([screen]) => live && startTransition(() => setShown({ screen, failed: false })),
         () => live && setShown({ screen: null, failed: true }),
       );
       return () => {
