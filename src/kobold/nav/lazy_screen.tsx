@@ -23,7 +23,7 @@ const SLOW_FETCH_MS = 500;
  */
 export function lazyScreen(
   load: () => Promise<ComponentType>,
-  drawReady: () => Promise<void> = () => Promise.resolve(),
+  drawReady: () => Promise<unknown> = () => Promise.resolve(),
 ): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;

@@ -12,18 +12,13 @@ import { whenIdle } from './when_idle';
 export function prefetchImages(
   images: readonly ImageSourcePropType[],
   latestMs: number,
-): Promise<void> {
+): Promise<unknown> {
   if (Platform.OS !== 'web') return Promise.resolve();
-  const uris = images
-    .map((source) => (atDensity(source) as { uri?: unknown } | null)?.uri)
-    .filter((uri): uri is string => typeof uri === 'string');
-  return new Promise((done) => {
-    const timer = setTimeout(done, latestMs);
-    void Promise.allSettled(uris.map((uri) => Image.prefetch(uri))).then(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
+  // A picture that fails is left for its screen to show as it does.
+  const fetched = images.map((source) =>
+    Image.prefetch((atDensity(source) as { uri: string }).uri).catch(() => undefined),
+  );
+  return Promise.race([Promise.all(fetched), new Promise((done) => setTimeout(done, latestMs))]);
 }
 
 /**
