@@ -46,7 +46,7 @@ export async function loadBeforeFirstFrame(): Promise<KoAppState> {
   const state = KoAppState.instance;
   await state.initializePersistedState();
   // With a session the start leads to the dashboard: its code and pictures come meanwhile.
-  if (state.token !== '') void preloadDashboard();
+  if (state.token !== '') preloadDashboard();
   // Before any screen: a start after a while away opens covered, and the lock sees a return
   // before the dashboard's own check does.
   const lock = PhoneLock.instance;

@@ -28,8 +28,9 @@ export const ActivityScreen = activity.Screen;
  * Fetches the dashboard's code and pictures now: with a session stored it is the screen the start
  * leads to, so they come alongside the start's own work and its check, not after them.
  */
-export async function preloadDashboard(): Promise<void> {
-  await Promise.all([dashboard.preload(), dashboardPictures()]);
+export function preloadDashboard(): void {
+  void dashboard.preload();
+  void dashboardPictures();
 }
 
 /** Fetches the code of the screens past the login ahead of need; failures wait for the screen. */

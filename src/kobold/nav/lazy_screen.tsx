@@ -23,7 +23,7 @@ const SLOW_FETCH_MS = 500;
  */
 export function lazyScreen(
   load: () => Promise<ComponentType>,
-  drawReady: () => Promise<unknown> = () => Promise.resolve(),
+  drawReady?: () => Promise<unknown>,
 ): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
@@ -55,7 +55,7 @@ export function lazyScreen(
     useEffect(() => {
       if (shown.screen) return;
       let live = true;
-      Promise.all([fetchCode(), drawReady()]).then(
+      Promise.all([fetchCode(), drawReady?.()]).then(
         // Rendered in slices that let the browser in between, rather than in one long task.
         ([screen]) => live && startTransition(() => setShown({ screen, failed: false })),
         () => live && setShown({ screen: null, failed: true }),
