@@ -39,15 +39,13 @@ export async function registerFonts(files: Record<string, number | string>): Pro
       const answer = await fetch(urlOf(pack));
       if (!answer.ok) throw new Error(`font pack: HTTP ${answer.status}`);
       const fonts = unpackFonts(await answer.arrayBuffer()).filter((f) => names.has(f.name));
-      // FontFaceSet.add is missing from the DOM types this project compiles against.
-      const faces = document.fonts as unknown as { add(face: FontFace): void };
-      for (const { name, bytes } of fonts) {
-        // The browser reads a face's file as it is made: one face a task, so that the page's
-        // drawing and input get in between, not after all of them.
-        await new Promise((done) => setTimeout(done, 0));
-        const face = new FontFace(name, bytes as Uint8Array<ArrayBuffer>, { display: 'swap' });
-        faces.add(await face.load());
-      }
+      await Promise.all(
+        fonts.map(async ({ name, bytes }) => {
+          const face = new FontFace(name, bytes as Uint8Array<ArrayBuffer>, { display: 'swap' });
+          // FontFaceSet.add is missing from the DOM types this project compiles against.
+          (document.fonts as unknown as { add(face: FontFace): void }).add(await face.load());
+        }),
+      );
     }),
   );
 }

@@ -45,13 +45,6 @@ export function lazyScreen(
       failed: false,
     }));
     const [attempt, setAttempt] = useState(0);
-    // A quick fetch shows an empty page, so the screen's first frame is the screen itself; a slow
-    // one shows that it is coming.
-    const [slow, setSlow] = useState(false);
-    useEffect(() => {
-      const timer = setTimeout(() => setSlow(true), SLOW_FETCH_MS);
-      return () => clearTimeout(timer);
-    }, []);
     useEffect(() => {
       if (shown.screen) return;
       let live = true;
@@ -80,11 +73,7 @@ export function lazyScreen(
         />
       );
     }
-    return (
-      <View style={styles.waiting} testID="screen-loading">
-        {slow ? <ActivityIndicator size="large" accessibilityLabel="Loading the page" /> : null}
-      </View>
-    );
+    return <Waiting />;
   }
   return {
     Screen,
@@ -94,6 +83,23 @@ export function lazyScreen(
         () => undefined,
       ),
   };
+}
+
+/**
+ * What stands in while a screen's code comes: an empty page while the fetch is quick, so that the
+ * screen's first frame is the screen itself, and a spinner once it is slow.
+ */
+function Waiting() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_FETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.waiting} testID="screen-loading">
+      {slow ? <ActivityIndicator size="large" accessibilityLabel="Loading the page" /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
