@@ -136,7 +136,7 @@ function loadLaterPastStartCheck(): () => void {
     stop();
     clearTimeout(timer);
     requestAnimationFrame(() => void loadLaterFonts());
-    cancelIdle = whenIdle(() => void preloadLaterScreens());
+    cancelIdle = whenIdle(preloadLaterScreens);
   };
   const check = () => {
     // Before the navigator is up there is no route yet, and asking for one logs an error.

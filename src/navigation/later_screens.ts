@@ -7,4 +7,4 @@ export { SwitchGameScreen } from '../pages/switch_game/switch_game_screen';
 export function preloadDashboard(): void {}
 
 /** Fetches the code of the screens past the login ahead of need (the web's; nothing here). */
-export async function preloadLaterScreens(): Promise<void> {}
+export function preloadLaterScreens(): void {}

@@ -34,6 +34,8 @@ export function preloadDashboard(): void {
 }
 
 /** Fetches the code of the screens past the login ahead of need; failures wait for the screen. */
-export async function preloadLaterScreens(): Promise<void> {
-  await Promise.all([dashboard.preload(), switchGame.preload(), activity.preload()]);
+export function preloadLaterScreens(): void {
+  void dashboard.preload();
+  void switchGame.preload();
+  void activity.preload();
 }

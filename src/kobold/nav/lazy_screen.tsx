@@ -12,7 +12,6 @@ export interface LazyScreen {
 }
 
 export const SCREEN_NOT_LOADED = 'This page could not be loaded. Check the connection.';
-const SLOW_FETCH_MS = 500;
 
 /**
  * Wraps a screen whose code comes in a chunk of its own. Once fetched it draws at once, as if it
@@ -92,7 +91,8 @@ export function lazyScreen(
 function Waiting() {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), SLOW_FETCH_MS);
+    // Slow past half a second, as the start check's page has it.
+    const timer = setTimeout(() => setSlow(true), 500);
     return () => clearTimeout(timer);
   }, []);
   return (
