@@ -8,7 +8,15 @@
  * profile keeps the one logged in, and only its HTTP cache is cleared before each run.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +29,9 @@ import { build, header, logIn, median, OUT, row, runBench, withAppAndBaseline } 
 const LIGHTHOUSE_VERSION = '13.8.0';
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const DEBUG_PORT = Number(process.env.BENCH_LIGHTHOUSE_CDP_PORT ?? 28222);
+// Where to keep each run's full report (JSON), trace and network log, to see what a figure is made
+// of; none if unset.
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 /** The Lighthouse command line, installed on first use. */
 function lighthouseCli(): string {
@@ -62,7 +73,12 @@ interface Figures {
  * One Lighthouse run on `url` in the browser listening on DEBUG_PORT. Run alongside, not in
  * sync: the servers it measures answer from this process.
  */
-async function runLighthouse(cli: string, url: string, keepStorage: boolean): Promise<Figures> {
+async function runLighthouse(
+  cli: string,
+  url: string,
+  keepStorage: boolean,
+  name: string,
+): Promise<Figures> {
   const out = mkdtempSync(join(tmpdir(), 'zentro-lh-'));
   const report = join(out, 'report.json');
   try {
@@ -77,11 +93,18 @@ async function runLighthouse(cli: string, url: string, keepStorage: boolean): Pr
         '--only-categories=performance,accessibility,best-practices',
         '--quiet',
         ...(keepStorage ? ['--disable-storage-reset'] : []),
+        ...(REPORTS ? ['--save-assets'] : []),
       ],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
     const status = await new Promise<number | null>((done) => child.once('exit', done));
     if (status !== 0) throw new Error(`lighthouse on ${url} failed (exit ${status})`);
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      for (const file of readdirSync(out)) {
+        copyFileSync(join(out, file), join(REPORTS, file.replace(/^report/, name)));
+      }
+    }
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const score = (id: string) => Math.round(lhr.categories[id].score * 100);
     const value = (id: string) => lhr.audits[id].numericValue as number;
@@ -175,8 +198,10 @@ async function main(): Promise<void> {
       };
       await between(async () => {});
       for (let i = 0; i < RUNS; i++) {
-        runs.baseline.push(await runLighthouse(cli, `${baseline.url}/`, false));
-        runs.login.push(await runLighthouse(cli, `${app.url}/loginPage`, false));
+        runs.baseline.push(
+          await runLighthouse(cli, `${baseline.url}/`, false, `baseline-${i + 1}`),
+        );
+        runs.login.push(await runLighthouse(cli, `${app.url}/loginPage`, false, `login-${i + 1}`));
       }
       await between((page) => logIn(page, app.url));
       for (let i = 0; i < RUNS; i++) {
@@ -184,7 +209,9 @@ async function main(): Promise<void> {
           const session = await page.context().newCDPSession(page);
           await session.send('Network.clearBrowserCache');
         });
-        runs.dashboard.push(await runLighthouse(cli, `${app.url}/dashboarder`, true));
+        runs.dashboard.push(
+          await runLighthouse(cli, `${app.url}/dashboarder`, true, `dashboard-${i + 1}`),
+        );
       }
       const lines: [string, keyof Figures, string][] = [
         ['Performance', 'performance', ''],
@@ -216,7 +243,8 @@ async function main(): Promise<void> {
     } finally {
       browser.kill();
       await new Promise((done) => browser.once('exit', done));
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helpers may still be writing into its profile for a moment.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 }

@@ -56,6 +56,7 @@ Settings, from the environment:
   BENCH_TAPS           taps per control in the tap bench (30)
   BENCH_LIGHTHOUSE_RUNS  Lighthouse runs per page in the lighthouse bench (3)
   BENCH_LIGHTHOUSE_CDP_PORT  the browser's debugging port Lighthouse drives (28222)
+  BENCH_LIGHTHOUSE_REPORTS   a folder to keep each Lighthouse run's report, trace and log in
   BENCH_APP_WEB_DIR    an earlier web export to measure instead of building the app
   BENCH_RUN_ID         reuse the builds of an earlier run made with this id (a new id each run)`;
 

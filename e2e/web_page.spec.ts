@@ -5,7 +5,7 @@ import { readSettings, type SettingsEnv } from '../src/config';
 import { simulatorSettings } from '../scripts/lib/web_build';
 import { contentPolicy, webHeaders } from '../scripts/lib/web_headers';
 import { E2E_DIST, E2E_SIM_PORT } from './ports';
-import { expect, logIn, test } from './fixtures';
+import { expect, logIn, openLoggedIn, test } from './fixtures';
 
 const SETTINGS = readSettings(simulatorSettings(`http://127.0.0.1:${E2E_SIM_PORT}`) as SettingsEnv);
 
@@ -85,6 +85,36 @@ test('the first page fetches the logo first, and each screen has one main landma
   await logIn(page);
   await expect(page).toHaveURL(/\/dashboarder$/);
   await expect(page.getByRole('main')).toHaveCount(1);
+});
+
+test('the dashboard opened straight away fetches its largest picture first and draws with it', async ({
+  page,
+}) => {
+  await openLoggedIn(page);
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().startsWith('data:')) pictures.push(r.url());
+  });
+  // Whether the insert-coin tile carries its picture in the very render that adds it.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const tile = document.querySelector('[data-testid="tile-insert-coin"]');
+      if (!tile) return;
+      observer.disconnect();
+      const drawn = Array.from(tile.querySelectorAll('div')).some((d) =>
+        d.style.backgroundImage.includes('inserrt_coins'),
+      );
+      (window as unknown as { tileDrawnWhole: boolean }).tileDrawnWhole = drawn;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Insert coin', exact: true })).toBeVisible();
+  expect(pictures[0]).toMatch(/\/inserrt_coins\.[0-9a-f]+(@\dx)?\.png$/);
+  // The login's logo is no part of this page.
+  expect(pictures.filter((url) => url.includes('/real_one.'))).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { tileDrawnWhole?: boolean }).tileDrawnWhole),
+  ).toBe(true);
 });
 
 test('a screen whose code does not arrive says so and loads on Retry', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import { quietAnimatedFallback } from './kobold/platform/quiet_animated';
 import { KoboldTheme, type ThemeMode, useAppearance } from './kobold/kobold_theme';
 import { createRouter } from './kobold/nav/router';
 import type { AppRouteName } from './navigation/route_params';
-import { preloadLaterScreens } from './navigation/later_screens';
+import { preloadDashboard, preloadLaterScreens } from './navigation/later_screens';
 import { APP_TITLE, ROUTES } from './navigation/routes';
 import { AppStateNotifier, appNavigatorKey } from './kobold/nav/navigation';
 import { RootErrorBoundary } from './kobold/root_error_boundary';
@@ -36,7 +36,8 @@ let startUp: Promise<KoAppState> | null = null;
 
 /**
  * Loads what the first frame needs, strictly in order: the stored appearance, then the session.
- * The first screen's faces load meanwhile; the other fonts wait for the first frame.
+ * The first screen's faces load meanwhile, and so does the dashboard once a session is found; the
+ * other fonts wait for the first frame.
  * (React Navigation already reports a pushed page's own location to the browser.)
  */
 export async function loadBeforeFirstFrame(): Promise<KoAppState> {
@@ -44,6 +45,8 @@ export async function loadBeforeFirstFrame(): Promise<KoAppState> {
   await KoboldTheme.initialize();
   const state = KoAppState.instance;
   await state.initializePersistedState();
+  // With a session the start leads to the dashboard: its code and pictures come meanwhile.
+  if (state.token !== '') preloadDashboard();
   // Before any screen: a start after a while away opens covered, and the lock sees a return
   // before the dashboard's own check does.
   const lock = PhoneLock.instance;
@@ -65,8 +68,11 @@ function Root() {
   const [state, setState] = useState<KoAppState | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
-    (startUp ?? (startUp = loadBeforeFirstFrame())).then(setState, (error) =>
-      setFailed(String(error)),
+    (startUp ?? (startUp = loadBeforeFirstFrame())).then(
+      // The whole app's first render, in slices that let the browser in between (a transition),
+      // rather than one long task.
+      (loaded) => startTransition(() => setState(loaded)),
+      (error) => setFailed(String(error)),
     );
   }, []);
   if (settingsProblem) {
@@ -130,7 +136,7 @@ function loadLaterPastStartCheck(): () => void {
     stop();
     clearTimeout(timer);
     requestAnimationFrame(() => void loadLaterFonts());
-    cancelIdle = whenIdle(() => void preloadLaterScreens());
+    cancelIdle = whenIdle(preloadLaterScreens);
   };
   const check = () => {
     // Before the navigator is up there is no route yet, and asking for one logs an error.

@@ -24,8 +24,9 @@ export interface StaticServer {
 }
 
 /**
- * Serves the web export from `dir` on loopback. Any path that is not a file gets index.html, so
- * the app's own routes work on reload. `headers` go on every answer (the app's: web_headers.ts).
+ * Serves the web export from `dir` on loopback. A folder gets its index.html; any other path that
+ * is not a file gets the top index.html, so the app's own routes work on reload. `headers` go on
+ * every answer (the app's: web_headers.ts).
  */
 export function startStaticServer(options: {
   dir: string;
@@ -52,7 +53,12 @@ export function startStaticServer(options: {
     if (file !== root && !file.startsWith(root + sep)) file = index;
     let size: number;
     try {
-      const st = statSync(file);
+      let st = statSync(file);
+      // A folder stands for its own page (a screen's page of the export), as most hosts serve it.
+      if (st.isDirectory()) {
+        file = join(file, 'index.html');
+        st = statSync(file);
+      }
       if (!st.isFile()) throw new Error('not a file');
       size = st.size;
     } catch {

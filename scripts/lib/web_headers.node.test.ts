@@ -46,7 +46,7 @@ test('the page copy of the policy is the header less frame-ancestors', () => {
   assert.match(webHeaders(settings)['Permissions-Policy'], /camera=\(\)/);
 });
 
-test('a finished export carries the policy before its styles, the logo preload and _headers', (t) => {
+test('a finished export carries the policy before its styles, the preloads and _headers', (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'zentro-export-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const images = join(dir, 'assets/assets/images');
@@ -56,8 +56,14 @@ test('a finished export carries the policy before its styles, the logo preload a
     'real_one.ab12.png',
     'real_one.ab12@2x.png',
     'News.cd34.png',
+    ...['inserrt_coins', 'Switch_Game', 'Contact', 'Log_out'].map((name) => `${name}.ef56.png`),
   ]) {
     writeFileSync(join(images, name), '');
+  }
+  const scripts = join(dir, '_expo/static/js/web');
+  mkdirSync(scripts, { recursive: true });
+  for (const name of ['index-0a1b.js', 'dashboard_screen-9f8e.js', 'switch_game_screen-7d6c.js']) {
+    writeFileSync(join(scripts, name), '');
   }
   writeFileSync(
     join(dir, 'index.html'),
@@ -79,6 +85,29 @@ test('a finished export carries the policy before its styles, the logo preload a
     html,
   );
   assert.ok(html.indexOf('fetchpriority') < html.indexOf('</head>'));
+  // The dashboard's own page: the same policy, its code and its largest picture first instead of
+  // the logo, the other pictures without priority.
+  const dashboard = readFileSync(join(dir, 'dashboarder', 'index.html'), 'utf8');
+  assert.ok(dashboard.includes(`content="${contentPolicy(settings, { forMeta: true })}"`));
+  assert.ok(!dashboard.includes('real_one'), dashboard);
+  assert.ok(
+    dashboard.includes(
+      '<link rel="preload" as="script" href="/_expo/static/js/web/dashboard_screen-9f8e.js" />',
+    ),
+    dashboard,
+  );
+  const preloads = [...dashboard.matchAll(/<link rel="preload" as="image" href="([^"]+)"[^>]*>/g)];
+  assert.deepEqual(
+    preloads.map((m) => [m[1].split('/').pop(), m[0].includes('fetchpriority="high"')]),
+    [
+      ['inserrt_coins.ef56.png', true],
+      ['Switch_Game.ef56.png', false],
+      ['News.cd34.png', false],
+      ['Contact.ef56.png', false],
+      ['Log_out.ef56.png', false],
+    ],
+  );
+  assert.ok(dashboard.indexOf('dashboard_screen') < dashboard.indexOf('</head>'));
   const headers = readFileSync(join(dir, '_headers'), 'utf8');
   assert.ok(headers.startsWith('/*\n'));
   assert.ok(headers.includes(`  Content-Security-Policy: ${contentPolicy(settings)}\n`));

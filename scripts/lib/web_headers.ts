@@ -4,7 +4,7 @@
  * writes the same policy into its page (for hosts that cannot set headers) and a `_headers` file
  * (the form several static hosts read).
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ZentroSettings } from '../../src/config';
@@ -100,15 +100,32 @@ const META_MARK = 'http-equiv="Content-Security-Policy"';
 
 // The first screen's largest picture. Named in the page itself, it is fetched with the script
 // instead of after it has run, and first among the pictures.
-const FIRST_PICTURE = { dir: 'assets/assets/images', name: 'real_one' };
+const FIRST_PICTURE = 'real_one';
+const PICTURES = 'assets/assets/images';
+const SCRIPTS = '_expo/static/js/web';
 
 /**
- * A preload of the first screen's picture at the density the browser will draw (the export's
- * `name.HASH.png`, `name.HASH@2x.png`, ...), with high priority.
+ * The screens past the login that a browser opens straight away (a reload, a bookmark): each gets
+ * a page of its own, served for its path (`<path>/index.html`), that fetches its code and its
+ * pictures with the first script rather than after it has run, its largest picture first; the
+ * login's logo is not wanted there. Any other path gets `index.html`.
  */
-export function firstPicturePreload(outDir: string): string {
-  const dir = join(outDir, FIRST_PICTURE.dir);
-  const pattern = new RegExp(`^${FIRST_PICTURE.name}\\.[0-9a-f]+(?:@(\\d)x)?\\.png$`);
+const SCREEN_PAGES: { path: string; chunk: string; pictures: string[] }[] = [
+  {
+    path: 'dashboarder',
+    chunk: 'dashboard_screen',
+    // The insert-coin tile first: the largest thing the dashboard draws, and the first of its size.
+    pictures: ['inserrt_coins', 'Switch_Game', 'News', 'Contact', 'Log_out'],
+  },
+];
+
+/**
+ * A preload of one of the export's pictures at the density the browser will draw (the export's
+ * `name.HASH.png`, `name.HASH@2x.png`, ...); `first` fetches it with high priority.
+ */
+function picturePreload(outDir: string, name: string, first: boolean): string {
+  const dir = join(outDir, PICTURES);
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+(?:@(\\d)x)?\\.png$`);
   const files = readdirSync(dir)
     .map((file) => ({
       file,
@@ -116,15 +133,30 @@ export function firstPicturePreload(outDir: string): string {
     }))
     .filter(({ scale }) => scale > 0)
     .sort((a, b) => a.scale - b.scale);
-  if (files.length === 0) throw new Error(`${dir} holds no ${FIRST_PICTURE.name} picture`);
-  const url = (file: string) => `/${FIRST_PICTURE.dir}/${file}`;
+  if (files.length === 0) throw new Error(`${dir} holds no ${name} picture`);
+  const url = (file: string) => `/${PICTURES}/${file}`;
   const srcset = files.map(({ file, scale }) => `${url(file)} ${scale}x`).join(', ');
-  return `<link rel="preload" as="image" href="${url(files[0].file)}" imagesrcset="${srcset}" fetchpriority="high" />`;
+  const priority = first ? ' fetchpriority="high"' : '';
+  return `<link rel="preload" as="image" href="${url(files[0].file)}" imagesrcset="${srcset}"${priority} />`;
+}
+
+/** The first screen's picture, preloaded with high priority. */
+export function firstPicturePreload(outDir: string): string {
+  return picturePreload(outDir, FIRST_PICTURE, true);
+}
+
+/** A preload of the export's chunk named after `module` (`module-HASH.js`). */
+function chunkPreload(outDir: string, module: string): string {
+  const pattern = new RegExp(`^${module}-[0-9a-f]+\\.js$`);
+  const found = readdirSync(join(outDir, SCRIPTS)).filter((file) => pattern.test(file));
+  if (found.length !== 1) throw new Error(`${SCRIPTS} holds ${found.length} ${module} chunks`);
+  return `<link rel="preload" as="script" href="/${SCRIPTS}/${found[0]}" />`;
 }
 
 /**
  * Finishes a web export in `outDir` for `settings`: the page carries the policy as a meta tag,
  * right after its charset so it governs everything after it, and the first picture's preload;
+ * each screen of SCREEN_PAGES gets its own copy, with its code and pictures preloaded instead;
  * `_headers` lists the headers.
  */
 export function finishWebExport(
@@ -140,10 +172,17 @@ export function finishWebExport(
   const meta = `\n    <meta ${META_MARK} content="${contentPolicy(settings, { forMeta: true })}" />`;
   const withMeta = html.slice(0, at) + meta + html.slice(at);
   const end = withMeta.indexOf('</head>');
-  writeFileSync(
-    page,
-    `${withMeta.slice(0, end)}  ${firstPicturePreload(outDir)}\n  ${withMeta.slice(end)}`,
-  );
+  const withPreloads = (links: string[]) =>
+    `${withMeta.slice(0, end)}  ${links.join('\n    ')}\n  ${withMeta.slice(end)}`;
+  writeFileSync(page, withPreloads([firstPicturePreload(outDir)]));
+  for (const screen of SCREEN_PAGES) {
+    const links = [
+      ...screen.pictures.map((name, i) => picturePreload(outDir, name, i === 0)),
+      chunkPreload(outDir, screen.chunk),
+    ];
+    mkdirSync(join(outDir, screen.path), { recursive: true });
+    writeFileSync(join(outDir, screen.path, 'index.html'), withPreloads(links));
+  }
   const lines = Object.entries(webHeaders(settings)).map(([name, value]) => `  ${name}: ${value}`);
   writeFileSync(join(outDir, '_headers'), `/*\n${lines.join('\n')}\n`);
 }

@@ -2,7 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { AppRouteName } from '../navigation/route_params';
 
-const DASHBOARD: readonly ImageSourcePropType[] = [
+/** The dashboard's pictures, all drawn on its first screenful. */
+export const DASHBOARD_IMAGES: readonly ImageSourcePropType[] = [
   require('../../assets/images/inserrt_coins.png'),
   require('../../assets/images/Switch_Game.png'),
   require('../../assets/images/News.png'),
@@ -33,6 +34,6 @@ export function imagesAhead(
       // Back to the dashboard, which has drawn its own.
       return NONE;
     default:
-      return signedIn ? DASHBOARD : NONE;
+      return signedIn ? DASHBOARD_IMAGES : NONE;
   }
 }

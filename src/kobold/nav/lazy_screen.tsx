@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,10 +15,15 @@ export const SCREEN_NOT_LOADED = 'This page could not be loaded. Check the conne
 
 /**
  * Wraps a screen whose code comes in a chunk of its own. Once fetched it draws at once, as if it
- * had been there from the start; until then a spinner stands in, and a fetch that fails leaves a
- * page that says so and offers Retry, which fetches it again.
+ * had been there from the start; until then an empty page stands in (with a spinner once the fetch
+ * is slow), and a fetch that fails leaves a page that says so and offers Retry, which fetches it
+ * again. A screen opened before its code is in waits for `drawReady` too (its pictures, say), so
+ * that its first frame is whole; `preload` fetches the code alone.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  drawReady?: () => Promise<unknown>,
+): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchCode = (): Promise<ComponentType> => {
@@ -42,8 +47,9 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     useEffect(() => {
       if (shown.screen) return;
       let live = true;
-      fetchCode().then(
-        (screen) => live && setShown({ screen, failed: false }),
+      Promise.all([fetchCode(), drawReady?.()]).then(
+        // Rendered in slices that let the browser in between, rather than in one long task.
+        ([screen]) => live && startTransition(() => setShown({ screen, failed: false })),
         () => live && setShown({ screen: null, failed: true }),
       );
       return () => {
@@ -66,11 +72,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         />
       );
     }
-    return (
-      <View style={styles.waiting} testID="screen-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading the page" />
-      </View>
-    );
+    return <Waiting />;
   }
   return {
     Screen,
@@ -80,6 +82,24 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         () => undefined,
       ),
   };
+}
+
+/**
+ * What stands in while a screen's code comes: an empty page while the fetch is quick, so that the
+ * screen's first frame is the screen itself, and a spinner once it is slow.
+ */
+function Waiting() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    // Slow past half a second, as the start check's page has it.
+    const timer = setTimeout(() => setSlow(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.waiting} testID="screen-loading">
+      {slow ? <ActivityIndicator size="large" accessibilityLabel="Loading the page" /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
