@@ -5,7 +5,7 @@ import { readSettings, type SettingsEnv } from '../src/config';
 import { simulatorSettings } from '../scripts/lib/web_build';
 import { contentPolicy, webHeaders } from '../scripts/lib/web_headers';
 import { E2E_DIST, E2E_SIM_PORT } from './ports';
-import { expect, logIn, openLoggedIn, test } from './fixtures';
+import { expect, logIn, openLoggedIn, statusMessage, test } from './fixtures';
 
 const SETTINGS = readSettings(simulatorSettings(`http://127.0.0.1:${E2E_SIM_PORT}`) as SettingsEnv);
 
@@ -142,7 +142,7 @@ test('answers wait for the code that reads them: when it does not arrive the log
   await page.goto('/');
   await expect(page).toHaveURL(/\/loginPage$/);
   await logIn(page);
-  await expect(page.getByText(/Could not reach the arcade backend/)).toBeVisible();
+  await expect(statusMessage(page)).toContainText('Could not reach the arcade backend.');
   await expect(page).toHaveURL(/\/loginPage$/);
   await page.unroute(reader);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
