@@ -12,17 +12,20 @@ import { build, header, median, row, runBench, type Target, withAppAndBaseline }
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
 
-// What "ready" means on each side: the login can be used; the baseline's screen is drawn.
-const READY: Record<Target, string> = {
-  app: `(() => {
-    const user = document.querySelector('input[aria-label="Username"]');
-    const login = document.querySelector('[data-testid="login-button"]');
+// What "ready" means on each side: the login can be used; the baseline's screen is drawn. Functions,
+// not strings: the app's content policy refuses a string evaluated as script.
+const READY: Record<Target, () => number> = {
+  app: () => {
+    const user = document.querySelector<HTMLInputElement>('input[aria-label="Username"]');
+    const login = document.querySelector<HTMLElement>('[data-testid="login-button"]');
     return user && !user.disabled && login && login.offsetWidth > 0 ? performance.now() : 0;
-  })()`,
-  baseline: `(() => {
-    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Baseline ready');
+  },
+  baseline: () => {
+    const el = Array.from(document.querySelectorAll('div')).find(
+      (d) => d.textContent === 'Baseline ready',
+    );
     return el && el.offsetWidth > 0 ? performance.now() : 0;
-  })()`,
+  },
 };
 
 async function coldStart(
