@@ -31,6 +31,32 @@ async function stateWith(entries: { kind: 'coin' | 'switch'; minutesAgo: number 
   return state;
 }
 
+// The notice names today's unknowns: the clock stands at midday, so the back-dated entries are
+// today's whatever the hour the tests run at (only the date is faked, timers run as they do).
+const MIDDAY = new Date(2027, 0, 4, 12).getTime();
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: MIDDAY,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
 const buttons = () => screen.queryAllByRole('button');
 const label = (text: string) => screen.queryByText(text);
 
@@ -62,7 +88,7 @@ describe('the unknown notice', () => {
   });
 
   it('offers "Ask again safely" only while the webhook keeps the key, and hides it then', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({ now: MIDDAY, doNotFake: ['nextTick', 'setImmediate'] });
     try {
       // 60 minutes less 30 s for the request to get there: 20 s are left on the newer one.
       const state = await stateWith([
